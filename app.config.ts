@@ -1,0 +1,66 @@
+import type { ExpoConfig } from 'expo/config';
+
+const API_BASE_SETTINGS = {
+  EXPO_PUBLIC_IDNOW_API_BASE_PRODUCTION: process.env.EXPO_PUBLIC_IDNOW_API_BASE_PRODUCTION,
+  EXPO_PUBLIC_IDNOW_API_BASE_TEST: process.env.EXPO_PUBLIC_IDNOW_API_BASE_TEST,
+};
+
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * Why an IDnow API base given to the build is unusable, or null when it is
+ * fine: it must be an https address ending in "/api/v1/"; plain http is
+ * accepted on the loopback interface only, for local runs and tests.
+ */
+export function apiBaseProblem(value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `"${value}" is not an absolute URL`;
+  }
+  const localHttp = url.protocol === 'http:' && isLoopback(url.hostname);
+  if (url.protocol !== 'https:' && !localHttp) {
+    return `"${value}" must use https (plain http only on 127.0.0.1, [::1] or localhost)`;
+  }
+  if (url.username !== '' || url.password !== '') {
+    return `"${value}" must not carry user information`;
+  }
+  if (url.search !== '' || url.hash !== '' || !url.pathname.endsWith('/api/v1/')) {
+    return `"${value}" must end in "/api/v1/"`;
+  }
+  return null;
+}
+
+// A wrong API base must stop the build, not ship.
+for (const [name, value] of Object.entries(API_BASE_SETTINGS)) {
+  const problem = value ? apiBaseProblem(value) : null;
+  if (problem !== null) {
+    throw new Error(`${name}: ${problem}`);
+  }
+}
+
+const config: ExpoConfig = {
+  name: 'TAVU-ID',
+  slug: 'tavu-id',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'de.fennwick.tavuid',
+    buildNumber: '1',
+    supportsTablet: true,
+  },
+  android: {
+    package: 'de.fennwick.tavuid',
+    versionCode: 1,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+};
+
+export default config;

@@ -1,0 +1,150 @@
+import { AutoIdentSettings } from '../../id_now_sdk/auto_ident_settings';
+import { IdNowApiError, IdNowApiException } from '../../id_now_sdk/id_now_api_exception';
+import { IdNowIdent } from '../../id_now_sdk/id_now_ident';
+import { IdentResult, IdentResultCode } from '../../id_now_sdk/ident_result';
+import { SDK } from '../../id_now_sdk/sdk';
+import { VideoIdentAndEidSettings } from '../../id_now_sdk/video_ident_and_eid_settings';
+import { Bloc, type Emitter } from '../../platform/bloc';
+import { captureException, setContext } from '../../platform/error_reporting';
+import { appName } from '../../resources/constants';
+import { WithHttpClient } from '../../util/with_http_client';
+import { ConfirmIdentResultEvent, type IdentEvent, StartIdentEvent } from './ident_events';
+import {
+  IdentCancelState,
+  IdentErrorState,
+  IdentInProgressState,
+  IdentResultConfirmedState,
+  type IdentState,
+  IdentSuccessState,
+  IdentUninitializedState,
+} from './ident_states';
+
+/** Which SDK flavour serves each supported customer. */
+export const sdkByShortname: ReadonlyMap<string, SDK> = new Map([
+  ['veloran', SDK.VIDEO_IDENT_AND_EID],
+  ['veloraneid', SDK.VIDEO_IDENT_AND_EID],
+  ['veloranvideo', SDK.VIDEO_IDENT_AND_EID],
+  ['veloranauto', SDK.AUTO_IDENT],
+]);
+
+export const identMessages = {
+  shortnameNotFound: 'Mandant konnte für das Token nicht ermittelt werden.',
+  technicalError:
+    'Es ist ein technischer Fehler aufgetreten. Bitte prüfen Sie, ob Ihr Mobilgerät mit dem Internet verbunden ist und der App einen Internetzugriff erlaubt. Ansonsten versuchen Sie es bitte später noch einmal.',
+  failedTryLater:
+    'Die Identifikation ist leider fehlgeschlagen, bitte versuchen Sie es später erneut.',
+  failed: 'Die Identifikation ist leider fehlgeschlagen.',
+  unexpected: 'Ein unerwarteter Fehler ist aufgetreten. Bitte versuchen sie es erneut.',
+  unsupportedService: 'Eine Identifikation für diesen Dienst wird nicht unterstützt.',
+} as const;
+
+// VideoIdent and eID error codes (JSON integers) with a text of their own.
+const VIDEO_IDENT_MESSAGES: ReadonlyMap<number, string> = new Map([
+  [-1, identMessages.unexpected],
+  [1000, identMessages.unexpected],
+  [1001, identMessages.unexpected],
+  [1010, identMessages.unexpected],
+  [1011, identMessages.failed],
+  [1014, identMessages.unexpected],
+  [1015, identMessages.unexpected],
+]);
+
+/** Runs identifications from the Ident-ID to a state the screens can show. */
+export class IdentBloc extends Bloc<IdentEvent, IdentState> {
+  constructor(readonly idNowIdent: IdNowIdent = new IdNowIdent(new WithHttpClient())) {
+    super(new IdentUninitializedState());
+    this._registerEventHandlers();
+  }
+
+  private _registerEventHandlers(): void {
+    this.on(StartIdentEvent, (event, emit) => this._handleStartIdentEvent(event, emit));
+    this.on(ConfirmIdentResultEvent, (_event, emit) => this._handleConfirmIdentResultEvent(emit));
+  }
+
+  private async _handleStartIdentEvent(
+    event: StartIdentEvent,
+    emit: Emitter<IdentState>,
+  ): Promise<void> {
+    emit(new IdentInProgressState());
+    try {
+      setContext('Ident', { Token: event.identId });
+      const shortname = await this.idNowIdent.fetchShortnameForIdentId(event.identId);
+      const result = await this._startIdent(event.identId, shortname);
+      emit(this._mapResultCodeToState(result, shortname));
+    } catch (error) {
+      await captureException(error);
+      emit(new IdentErrorState(messageForFailure(error)));
+    }
+  }
+
+  private _handleConfirmIdentResultEvent(emit: Emitter<IdentState>): void {
+    emit(new IdentResultConfirmedState());
+  }
+
+  private _startIdent(identId: string, shortname: string): Promise<IdentResult> {
+    switch (sdkByShortname.get(shortname)) {
+      case SDK.VIDEO_IDENT_AND_EID:
+        return this._startVideoIdentAndEid(shortname, identId);
+      case SDK.AUTO_IDENT:
+        return this._startAutoIdent(identId);
+      default:
+        return Promise.resolve(
+          new IdentResult(
+            IdentResultCode.WRONG_COMPANY_ID,
+            undefined,
+            identMessages.unsupportedService,
+          ),
+        );
+    }
+  }
+
+  private _startAutoIdent(identId: string): Promise<IdentResult> {
+    return this.idNowIdent.startAutoIdent(new AutoIdentSettings(identId));
+  }
+
+  private async _startVideoIdentAndEid(shortname: string, identId: string): Promise<IdentResult> {
+    const settings = new VideoIdentAndEidSettings(shortname, identId, appName, false, false, false);
+    await this.idNowIdent.initVideoIdentAndEidWithSettings(settings);
+    return this.idNowIdent.startVideoIdentAndEid();
+  }
+
+  private _mapResultCodeToState(result: IdentResult, shortname: string): IdentState {
+    switch (result.resultCode) {
+      case IdentResultCode.SUCCESS:
+        return new IdentSuccessState(shortname);
+      case IdentResultCode.CANCELED:
+        return new IdentCancelState();
+      case IdentResultCode.WRONG_COMPANY_ID:
+        if (result.errorMessage === undefined) {
+          throw new Error('WRONG_COMPANY_ID result without an error message');
+        }
+        return new IdentErrorState(result.errorMessage);
+      default:
+        return new IdentErrorState(
+          sdkByShortname.get(shortname) === SDK.VIDEO_IDENT_AND_EID
+            ? videoIdentMessage(result)
+            : result.customErrorMessageAutoIdent,
+        );
+    }
+  }
+}
+
+function videoIdentMessage(result: IdentResult): string {
+  const code = result.errorCode;
+  const known =
+    typeof code === 'number' && Number.isInteger(code) ? VIDEO_IDENT_MESSAGES.get(code) : undefined;
+  return known ?? result.errorMessage ?? identMessages.failed;
+}
+
+function messageForFailure(error: unknown): string {
+  if (!(error instanceof IdNowApiException)) return identMessages.failedTryLater;
+  switch (error.error) {
+    case IdNowApiError.SHORTNAME_NOT_FOUND:
+      return identMessages.shortnameNotFound;
+    case IdNowApiError.REQUEST_SERVER_ERROR:
+    case IdNowApiError.CANNOT_REACH_SERVER:
+      return identMessages.technicalError;
+    default:
+      return identMessages.failedTryLater;
+  }
+}

@@ -1,0 +1,12 @@
+export const appName = 'TAVU-ID';
+
+// Expo inlines EXPO_PUBLIC_* at bundle time, and only for direct member
+// access, so each setting is read by its full name. app.config.ts stops the
+// build when a base is not https (outside loopback).
+export const idNowApiBaseProduction =
+  process.env.EXPO_PUBLIC_IDNOW_API_BASE_PRODUCTION || 'https://gateway.idnow.de/api/v1/';
+export const idNowApiBaseTest =
+  process.env.EXPO_PUBLIC_IDNOW_API_BASE_TEST || 'https://gateway.test.idnow.de/api/v1/';
+
+/** Empty switches error reporting off. */
+export const sentryDsn = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
