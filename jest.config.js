@@ -6,6 +6,7 @@ const core = [
   '<rootDir>/src/bloc',
   '<rootDir>/src/util',
   '<rootDir>/src/platform',
+  '<rootDir>/src/simulator',
 ];
 
 module.exports = {
@@ -16,7 +17,10 @@ module.exports = {
       roots: core,
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      moduleNameMapper: { '^expo$': '<rootDir>/jest/core/expo.js' },
+      moduleNameMapper: {
+        '^expo$': '<rootDir>/jest/core/expo.js',
+        '^expo/virtual/env$': '<rootDir>/jest/core/env.js',
+      },
     },
     {
       displayName: 'app',

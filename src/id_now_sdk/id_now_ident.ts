@@ -23,13 +23,16 @@ export interface IdNowIdentOptions {
   readonly requestTimeoutMs?: number;
 }
 
+export const AUTO_IDENT_CHANNEL = 'de.fennwick.idnow/auto_ident';
+export const VIDEO_IDENT_AND_EID_CHANNEL = 'de.fennwick.idnow/video_ident_and_eid';
+
 const REQUEST_TIMEOUT_MS = 15_000;
 const REQUEST_HEADERS = { 'Content-Type': 'application/json' } as const;
 
 /** The app's only gateway to IDnow: the REST lookup and the native SDKs. */
 export class IdNowIdent {
-  readonly videoIdentAndEidChannel = new MethodChannel('de.fennwick.idnow/video_ident_and_eid');
-  readonly autoIdentChannel = new MethodChannel('de.fennwick.idnow/auto_ident');
+  readonly videoIdentAndEidChannel = new MethodChannel(VIDEO_IDENT_AND_EID_CHANNEL);
+  readonly autoIdentChannel = new MethodChannel(AUTO_IDENT_CHANNEL);
   private readonly _apiBases: IdNowApiBases;
   private readonly _requestTimeoutMs: number;
 

@@ -7,8 +7,10 @@ export class PlatformException extends Error {
     readonly code: string,
     message?: string,
     readonly details?: JsonValue,
+    /** The native error as it arrived, kept for the report. */
+    cause?: unknown,
   ) {
-    super(message);
+    super(message, { cause });
     this.name = 'PlatformException';
   }
 
@@ -47,11 +49,13 @@ export function setMockMethodCallHandler(channel: string, handler: MethodCallHan
 
 /** The JSON codec: values with a toJson() are written through it. */
 function encode(value: unknown): string {
-  return JSON.stringify(value, (_key, item: unknown) =>
+  const text = JSON.stringify(value, (_key, item: unknown) =>
     typeof (item as { toJson?: unknown } | null)?.toJson === 'function'
       ? (item as { toJson(): unknown }).toJson()
       : item,
   );
+  // Functions and symbols have no JSON form: they travel as null.
+  return text ?? 'null';
 }
 
 function decode(text: string | null): JsonValue {
@@ -75,23 +79,26 @@ export class MethodChannel {
       return reply === undefined ? null : decode(encode(reply));
     }
     const bridge = idNowBridge();
-    if (bridge === null) {
-      throw new MissingPluginException(
-        `No implementation found for method ${method} on channel ${this.name}`,
-      );
-    }
+    if (bridge === null) throw this._missing(method);
     try {
       return decode(await bridge.invokeMethod(this.name, method, argumentsJson));
     } catch (error) {
       const code = codeOf(error);
       if (code === undefined) throw error;
-      if (code === NOT_IMPLEMENTED) {
-        throw new MissingPluginException(
-          `No implementation found for method ${method} on channel ${this.name}`,
-        );
-      }
-      const details = (error as { details?: JsonValue }).details;
-      throw new PlatformException(code, (error as { message?: string }).message, details);
+      if (code === NOT_IMPLEMENTED) throw this._missing(method);
+      const { message, details } = error as { message?: unknown; details?: JsonValue };
+      throw new PlatformException(
+        code,
+        typeof message === 'string' ? message : undefined,
+        details,
+        error,
+      );
     }
+  }
+
+  private _missing(method: string): MissingPluginException {
+    return new MissingPluginException(
+      `No implementation found for method ${method} on channel ${this.name}`,
+    );
   }
 }

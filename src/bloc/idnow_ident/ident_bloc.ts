@@ -66,15 +66,18 @@ export class IdentBloc extends Bloc<IdentEvent, IdentState> {
     emit: Emitter<IdentState>,
   ): Promise<void> {
     emit(new IdentInProgressState());
+    let finalState: IdentState;
     try {
       setContext('Ident', { Token: event.identId });
       const shortname = await this.idNowIdent.fetchShortnameForIdentId(event.identId);
       const result = await this._startIdent(event.identId, shortname);
-      emit(this._mapResultCodeToState(result, shortname));
+      finalState = this._mapResultCodeToState(result, shortname);
     } catch (error) {
       await captureException(error);
-      emit(new IdentErrorState(messageForFailure(error)));
+      finalState = new IdentErrorState(messageForFailure(error));
     }
+    // Outside the try: a failing observer must not turn a result into an error.
+    emit(finalState);
   }
 
   private _handleConfirmIdentResultEvent(emit: Emitter<IdentState>): void {
