@@ -10,3 +10,18 @@ export const idNowApiBaseTest =
 
 /** Empty switches error reporting off. */
 export const sentryDsn = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
+
+/** The app's colours (from 0xAARRGGBB values, all opaque). */
+export const colors = {
+  brand: '#006378',
+  inactiveButton: '#91B9C1',
+  white: '#FFFFFF',
+  black: '#000000',
+  inputCellGrey: '#D2D3D5',
+  success: '#12AC46',
+  errorRed: '#AC1231',
+  darkGreyText: '#1E252B',
+  /** The theme's error colour, e.g. for form-field messages. */
+  themeError: '#B00020',
+  checkboxOutline: '#666666',
+} as const;
