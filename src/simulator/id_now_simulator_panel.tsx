@@ -2,6 +2,7 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SDK } from '../id_now_sdk/sdk';
+import { colors } from '../resources/constants';
 import {
   CANCELED_REPLY,
   failedReplyFor,
@@ -145,9 +146,6 @@ function SimulatorButton({ testID, label, hint, onPress }: SimulatorButtonProps)
   );
 }
 
-const BRAND = '#006378';
-const DARK_GREY = '#1E252B';
-
 const styles = StyleSheet.create({
   overlay: {
     position: 'absolute',
@@ -157,30 +155,35 @@ const styles = StyleSheet.create({
     left: 0,
     zIndex: 10000,
     elevation: 10000,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   content: { padding: 24, gap: 12 },
-  heading: { fontSize: 24, fontWeight: '700', color: DARK_GREY },
-  flavour: { fontSize: 18, fontWeight: '600', color: BRAND },
-  body: { fontSize: 16, color: DARK_GREY },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: DARK_GREY, marginTop: 8 },
+  heading: { fontSize: 24, fontWeight: '700', color: colors.darkGreyText },
+  flavour: { fontSize: 18, fontWeight: '600', color: colors.brand },
+  body: { fontSize: 16, color: colors.darkGreyText },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.darkGreyText, marginTop: 8 },
   code: {
     fontFamily: 'monospace',
     fontSize: 14,
-    color: DARK_GREY,
+    color: colors.darkGreyText,
     backgroundColor: '#F1F3F4',
     padding: 12,
     borderRadius: 4,
   },
-  input: { minHeight: 96, textAlignVertical: 'top', borderWidth: 1, borderColor: '#D2D3D5' },
+  input: {
+    minHeight: 96,
+    textAlignVertical: 'top',
+    borderWidth: 1,
+    borderColor: colors.inputCellGrey,
+  },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   button: {
-    backgroundColor: BRAND,
+    backgroundColor: colors.brand,
     borderRadius: 4,
     paddingVertical: 12,
     paddingHorizontal: 16,
     alignSelf: 'flex-start',
   },
   buttonPressed: { opacity: 0.7 },
-  buttonText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  buttonText: { fontSize: 16, fontWeight: '600', color: colors.white },
 });

@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../resources/constants';
+
+export interface HeadingAndDescriptionProps {
+  readonly heading: string;
+  /** A "\n" starts a new line. */
+  readonly description: string;
+}
+
+/** A large centred heading above a smaller centred description. */
+export function HeadingAndDescription({ heading, description }: HeadingAndDescriptionProps) {
+  return (
+    <View>
+      <Text accessibilityRole="header" style={[styles.text, styles.heading]}>
+        {heading}
+      </Text>
+      <Text style={[styles.text, styles.description]}>{description}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: colors.black, textAlign: 'center' },
+  heading: { fontSize: 34, fontWeight: '800', marginBottom: 16 },
+  description: { fontSize: 13 },
+});
