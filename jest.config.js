@@ -1,20 +1,13 @@
-// Two projects: the core runs under Node with Node's own fetch (jest-expo
-// swaps fetch for a stub that never reaches the network); views run under
-// the jest-expo preset.
-const core = [
-  '<rootDir>/src/id_now_sdk',
-  '<rootDir>/src/bloc',
-  '<rootDir>/src/util',
-  '<rootDir>/src/platform',
-  '<rootDir>/src/simulator',
-];
+// Two projects: React-free code (*.test.ts) runs under Node with Node's own
+// fetch (jest-expo swaps fetch for a stub that never reaches the network);
+// views (*.test.tsx) run under the jest-expo preset.
 
 module.exports = {
   projects: [
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: core,
+      roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: {

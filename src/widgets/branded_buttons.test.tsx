@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Platform, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { colors } from '../resources/constants';
 import { BrandedButton } from './branded_button';
@@ -9,28 +10,18 @@ import { FullWidthBrandedButton } from './full_width_branded_button';
 import { FullWidthOutlineBrandedButton } from './full_width_outline_branded_button';
 import { OutlineBrandedButton } from './outline_branded_button';
 
-/** The part of a rendered element that these tests read. */
-interface HostElement {
-  readonly type: unknown;
-  readonly props: {
-    readonly style?: StyleProp<TextStyle>;
-    readonly nativeBackgroundAndroid?: unknown;
-  };
-  findAll(predicate: (node: HostElement) => boolean): HostElement[];
-}
-
 const LABEL = 'Identifikation starten';
 const tap = () => undefined;
 
-function button(): HostElement {
+function button(): ReactTestInstance {
   return screen.getByRole('button', { name: LABEL });
 }
 
-function flatStyle(element: HostElement) {
+function flatStyle(element: ReactTestInstance) {
   return StyleSheet.flatten(element.props.style);
 }
 
-function label(): HostElement {
+function label(): ReactTestInstance {
   return screen.getByText(LABEL);
 }
 
@@ -39,15 +30,17 @@ function labelStyle() {
 }
 
 /** Views with a colour of their own inside the button: the press highlight. */
-function highlightsIn(element: HostElement): readonly HostElement[] {
+function highlightsIn(element: ReactTestInstance): readonly ReactTestInstance[] {
   return element.findAll(
     (node) =>
-      node !== element && node.type === 'View' && flatStyle(node).backgroundColor !== undefined,
+      node !== element &&
+      (node.type as unknown) === 'View' &&
+      flatStyle(node).backgroundColor !== undefined,
   );
 }
 
 /** Puts a finger on the button and keeps it there, as Pressability sees a touch. */
-function holdDown(element: HostElement): void {
+function holdDown(element: ReactTestInstance): void {
   fireEvent(element, 'responderGrant', {
     nativeEvent: {
       locationX: 0,
@@ -172,7 +165,7 @@ describe('BrandedButton fill', () => {
     ]);
     // Later nodes are drawn on top.
     const drawingOrder = button().findAll(() => true);
-    const drawnAt = (node: HostElement) => drawingOrder.indexOf(node);
+    const drawnAt = (node: ReactTestInstance) => drawingOrder.indexOf(node);
     expect(drawnAt(label())).toBeGreaterThan(Math.max(...highlights.map(drawnAt)));
   });
 });
