@@ -25,3 +25,39 @@ export const colors = {
   themeError: '#B00020',
   checkboxOutline: '#666666',
 } as const;
+
+/** The publisher's web site: terms of use and data protection live here. */
+export const dataProtectionUrl =
+  'https://www.veloran.de/eidas_nutzungsbedingungen_datenschutzerklaerung';
+
+export const legalLine = '© 2026 Veloran GmbH';
+
+/** Where a successful identification leads back to, per shortname. */
+export interface FollowUp {
+  readonly label: string;
+  readonly url: string;
+}
+
+const registerService: FollowUp = {
+  label: 'Weiter zu konto.veloran.de',
+  url: 'https://konto.veloran.de/anmelden',
+};
+
+const publicationPlatform: FollowUp = {
+  label: 'Zur Veloran-Bibliothek',
+  url: 'https://bibliothek.veloran.de/',
+};
+
+export const followUpByShortname: ReadonlyMap<string, FollowUp> = new Map([
+  ['veloran', registerService],
+  ['veloraneid', publicationPlatform],
+  ['veloranvideo', publicationPlatform],
+  ['veloranauto', publicationPlatform],
+]);
+
+/** The only addresses the app ever opens in its browser tab. */
+export const openableUrls: readonly string[] = [
+  dataProtectionUrl,
+  registerService.url,
+  publicationPlatform.url,
+];

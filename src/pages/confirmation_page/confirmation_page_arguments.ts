@@ -1,0 +1,4 @@
+/** Arguments of the route "/ConfirmationPage". */
+export class ConfirmationPageArguments {
+  constructor(readonly identId: string) {}
+}
