@@ -18,6 +18,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest/app/setup.js'],
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
     },

@@ -1,7 +1,11 @@
+import * as fc from 'fast-check';
+
 import { HttpClientLedger } from '../util/testing/http_client_ledger';
 import {
   bytes,
+  interim,
   LookupServer,
+  redirect,
   refusedBase,
   resetBeforeResponse,
   resetMidBody,
@@ -9,6 +13,7 @@ import {
   respondJson,
   type ScriptedAnswer,
   silent,
+  SilentSocketServer,
   stallBody,
 } from '../util/testing/lookup_server';
 import { WithHttpClient } from '../util/with_http_client';
@@ -34,7 +39,14 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await server.close();
+  try {
+    // Jest fails the running test on an unhandled rejection, so a late failure
+    // of an abandoned exchange must show up before the test is over.
+    await exchangesOver();
+    expect(ledger.clients.filter((client) => client.closes !== 1)).toEqual([]);
+  } finally {
+    await server.close();
+  }
 });
 
 function lookup(identId = 'ABC-12345', options: IdNowIdentOptions = {}): Promise<string> {
@@ -102,37 +114,158 @@ describe('production first, the test system only after a 404', () => {
 });
 
 describe('status of the answer', () => {
-  // Node's fetch treats 1xx as interim answers, so no final status below 200 can arrive.
-  test.each([
-    { status: 201, error: IdNowApiError.UNKNOWN, asksTest: false },
-    { status: 204, error: IdNowApiError.UNKNOWN, asksTest: false },
-    { status: 301, error: IdNowApiError.UNKNOWN, asksTest: false },
-    { status: 399, error: IdNowApiError.UNKNOWN, asksTest: false },
-    { status: 400, error: IdNowApiError.REQUEST_CLIENT_ERROR, asksTest: false },
-    { status: 401, error: IdNowApiError.REQUEST_CLIENT_ERROR, asksTest: false },
-    { status: 403, error: IdNowApiError.REQUEST_CLIENT_ERROR, asksTest: false },
-    { status: 404, error: IdNowApiError.SHORTNAME_NOT_FOUND, asksTest: true },
-    { status: 418, error: IdNowApiError.REQUEST_CLIENT_ERROR, asksTest: false },
-    { status: 499, error: IdNowApiError.REQUEST_CLIENT_ERROR, asksTest: false },
-    { status: 500, error: IdNowApiError.REQUEST_SERVER_ERROR, asksTest: false },
-    { status: 503, error: IdNowApiError.REQUEST_SERVER_ERROR, asksTest: false },
-    { status: 599, error: IdNowApiError.REQUEST_SERVER_ERROR, asksTest: false },
-    { status: 600, error: IdNowApiError.UNKNOWN, asksTest: false },
-    { status: 999, error: IdNowApiError.UNKNOWN, asksTest: false },
-  ])('production $status ends in $error.name', async ({ status, error, asksTest }) => {
-    // A usable body must not make a non-200 answer count.
+  /** What a final status from production leads to, by the lookup's rules. */
+  function ruleFor(status: number): IdNowApiError | 'shortname' {
+    if (status === 200) return 'shortname';
+    if (status === 404) return IdNowApiError.SHORTNAME_NOT_FOUND;
+    if (status >= 400 && status <= 499) return IdNowApiError.REQUEST_CLIENT_ERROR;
+    if (status >= 500 && status <= 599) return IdNowApiError.REQUEST_SERVER_ERROR;
+    return IdNowApiError.UNKNOWN;
+  }
+
+  // Every final status from 200 to 599, and two beyond. Node's fetch treats
+  // 1xx as interim heads, so no final status below 200 can arrive (see below).
+  const finalStatuses = [...Array.from({ length: 400 }, (_, i) => 200 + i), 600, 999].map(
+    (status) => {
+      // fetch turns a 407 into a network error (the standard keeps proxy
+      // authentication away from scripts), so the status never reaches the client.
+      const outcome = status === 407 ? IdNowApiError.CANNOT_REACH_SERVER : ruleFor(status);
+      // fetch asks once more, on a new connection, after a 421 (Misdirected Request).
+      const requests = status === 421 ? 2 : 1;
+      const label = outcome === 'shortname' ? 'the shortname' : outcome.name;
+      return { status, outcome, requests, label };
+    },
+  );
+
+  test.each(finalStatuses)('production $status ends in $label', async (row) => {
+    const { status, outcome } = row;
+    // A usable body must not make a non-200 answer count; a 404 from the test
+    // system as well makes the fallback end in SHORTNAME_NOT_FOUND.
     server
       .answer('production', respondJson({ shortname: 'veloran' }, status))
       .answer('test', respond(404));
 
-    await expectApiError(lookup(), error);
-    expect(server.requestsTo('test')).toHaveLength(asksTest ? 1 : 0);
+    if (outcome === 'shortname') await expect(lookup()).resolves.toBe('veloran');
+    else await expectApiError(lookup(), outcome);
+    expect(server.requestsTo('production')).toHaveLength(row.requests);
+    expect(server.requestsTo('test')).toHaveLength(status === 404 ? 1 : 0);
   });
 
   test('an unexpected status carries the empty message in its text form', async () => {
     server.answer('production', respond(204));
 
     expect(String(await failureOf(lookup()))).toBe('Exception(IdNowApiError.UNKNOWN): ');
+  });
+});
+
+describe('informational heads without a final answer', () => {
+  // What Node's fetch (undici) does with a server that sends only a 1xx head:
+  // 102 to 199, and a 101 without an upgrade, count as interim, so it waits for
+  // a final answer until the client's bound ends the exchange; a 100 that the
+  // request did not ask for, and a 101 that switches protocols, it rejects at
+  // once as a bad response. So no status below 200 ever reaches the client.
+  test.each([
+    { name: '100 Continue', answer: interim(100) },
+    {
+      name: '101 Switching Protocols',
+      answer: interim(101, ['Connection: Upgrade', 'Upgrade: websocket']),
+    },
+  ])('$name is a socket error, not a time-out', async ({ answer }) => {
+    // With the full 15 s bound, only a socket error ends this within the test's time.
+    server.answer('production', answer).answer('test', VELORAN);
+
+    await expectApiError(lookup(), IdNowApiError.CANNOT_REACH_SERVER);
+    expect(server.requests).toHaveLength(1);
+    await server.requests[0]?.socketClosed;
+  });
+
+  test('every status from 100 to 199 ends in CANNOT_REACH_SERVER at the latest at the bound', async () => {
+    const statuses = Array.from({ length: 100 }, (_, i) => 100 + i);
+    // One Ident-ID per status, so that all of them can run at once.
+    const identIdOf = (status: number) => `INF-00${status}`;
+    for (const status of statuses) {
+      server.answerAt(`/prod/api/v1/${identIdOf(status)}`, interim(status));
+    }
+    server.answer('test', VELORAN);
+
+    const failures = await Promise.all(
+      statuses.map((status) =>
+        failureOf(lookup(identIdOf(status), { requestTimeoutMs: SHORT_BOUND_MS })),
+      ),
+    );
+
+    const errorOf = (failure: unknown) =>
+      failure instanceof IdNowApiException ? failure.error.name : String(failure);
+    expect(failures.map(errorOf)).toEqual(statuses.map(() => 'CANNOT_REACH_SERVER'));
+    expect(server.requestsTo('test')).toHaveLength(0);
+    expect(ledger.clients).toHaveLength(statuses.length);
+    await Promise.all(server.requests.map((request) => request.socketClosed));
+  });
+});
+
+describe('redirects', () => {
+  const MOVED = '/moved/ABC-12345';
+
+  test.each([301, 302, 303, 307, 308])(
+    'a %i to another path on the same server is followed',
+    async (status) => {
+      server
+        .answer('production', redirect(MOVED, status))
+        .answerAt(MOVED, respondJson({ shortname: 'veloranauto' }));
+
+      await expect(lookup()).resolves.toBe('veloranauto');
+      expect(server.requests.map(({ target, method }) => [method, target])).toEqual([
+        ['GET', '/prod/api/v1/ABC-12345'],
+        ['GET', MOVED],
+      ]);
+      expect(server.requests[1]?.headers['content-type']).toBe('application/json');
+      // One exchange for the client, however many hops it takes.
+      expect(ledger.clients).toHaveLength(1);
+    },
+  );
+
+  test('a redirect to a 404 counts as a 404 of production', async () => {
+    server
+      .answer('production', redirect(MOVED))
+      .answerAt(MOVED, respond(404))
+      .answer('test', VELORAN);
+
+    await expect(lookup()).resolves.toBe('veloran');
+    expect(server.requests.map((request) => request.target)).toEqual([
+      '/prod/api/v1/ABC-12345',
+      MOVED,
+      '/test/api/v1/ABC-12345',
+    ]);
+  });
+
+  test('a redirect to a port where nothing listens: CANNOT_REACH_SERVER', async () => {
+    server.answer('production', redirect(await refusedBase())).answer('test', VELORAN);
+
+    await expectApiError(lookup(), IdNowApiError.CANNOT_REACH_SERVER);
+    expect(server.requestsTo('test')).toHaveLength(0);
+  });
+
+  // fetch gives up after 20 hops with the same network error as a broken
+  // connection, so the client cannot tell a loop from an unreachable server.
+  test.each([
+    { name: 'to itself', hops: [{ from: '/prod/api/v1/ABC-12345', to: '/prod/api/v1/ABC-12345' }] },
+    {
+      name: 'between two paths',
+      hops: [
+        { from: '/prod/api/v1/ABC-12345', to: '/loop/a' },
+        { from: '/loop/a', to: '/loop/b' },
+        { from: '/loop/b', to: '/loop/a' },
+      ],
+    },
+  ])('a redirect loop $name ends in CANNOT_REACH_SERVER', async ({ hops }) => {
+    for (const { from, to } of hops) server.answerAt(from, redirect(to));
+    server.answer('test', VELORAN);
+
+    // The full bound: only giving up on the loop ends this within the test's time.
+    await expectApiError(lookup(), IdNowApiError.CANNOT_REACH_SERVER);
+    expect(server.requests.length).toBeGreaterThan(hops.length);
+    expect(server.requests.length).toBeLessThanOrEqual(21);
+    expect(server.requestsTo('test')).toHaveLength(0);
   });
 });
 
@@ -202,6 +335,17 @@ describe('a server that cannot be reached', () => {
       production: respond(404),
       test: resetMidBody(),
     },
+    {
+      name: 'the test connection is reset before the answer after a 404',
+      production: respond(404),
+      test: resetBeforeResponse,
+    },
+    {
+      name: 'the test system sends only 102 Processing after a 404',
+      production: respond(404),
+      test: interim(102),
+      bound: SHORT_BOUND_MS,
+    },
   ])('$name: CANNOT_REACH_SERVER', async ({ production, test, bound }) => {
     server.answer('production', production).answer('test', test ?? VELORAN);
 
@@ -212,8 +356,68 @@ describe('a server that cannot be reached', () => {
     expect(server.requestsTo('test')).toHaveLength(test === undefined ? 0 : 1);
     // The abandoned exchange is torn down, and its late failure is absorbed.
     await exchangesOver();
+    await server.requests.at(-1)?.socketClosed;
   });
 
+  describe('an endpoint without an HTTP server', () => {
+    let silentServer: SilentSocketServer;
+
+    beforeEach(async () => {
+      silentServer = await SilentSocketServer.start();
+    });
+
+    afterEach(async () => {
+      await silentServer.close();
+    });
+
+    type Endpoint = 'silent' | 'refused' | 'http';
+
+    test.each<{ name: string; production: Endpoint; test: Endpoint }>([
+      {
+        name: 'production accepts the connection and never answers',
+        production: 'silent',
+        test: 'http',
+      },
+      {
+        name: 'the test system accepts and never answers after a 404',
+        production: 'http',
+        test: 'silent',
+      },
+      {
+        name: 'the test system refuses the connection after a 404',
+        production: 'http',
+        test: 'refused',
+      },
+    ])('$name: CANNOT_REACH_SERVER', async (scenario) => {
+      server.answer('production', respond(404)).answer('test', VELORAN);
+      const base = async (endpoint: Endpoint, http: string) =>
+        endpoint === 'silent' ? silentServer.base : endpoint === 'refused' ? refusedBase() : http;
+      const apiBases = {
+        production: await base(scenario.production, server.bases.production),
+        test: await base(scenario.test, server.bases.test),
+      };
+      // The HTTP server answers production with 404, so only then is the test system asked.
+      const asked =
+        scenario.production === 'http'
+          ? [scenario.production, scenario.test]
+          : [scenario.production];
+
+      await expectApiError(
+        lookup('ABC-12345', { apiBases, requestTimeoutMs: SHORT_BOUND_MS }),
+        IdNowApiError.CANNOT_REACH_SERVER,
+      );
+      expect(ledger.clients).toHaveLength(asked.length);
+      expect(server.requests).toHaveLength(asked.filter((endpoint) => endpoint === 'http').length);
+      expect(silentServer.connectionCount).toBe(
+        asked.filter((endpoint) => endpoint === 'silent').length,
+      );
+      // The silent server sees the abandoned connection go.
+      await silentServer.allClosed();
+    });
+  });
+
+  // A host that does not resolve is left out: trying one would ask a DNS server
+  // outside this machine.
   test('a refused connection ends the lookup without asking the test system', async () => {
     server.answer('test', VELORAN);
     const ident = new IdNowIdent(new WithHttpClient(ledger.newClient), {
@@ -340,6 +544,127 @@ describe('charset of the body', () => {
     server.answer('production', respond(200, body, { 'content-type': contentType }));
 
     await expectApiError(lookup(), IdNowApiError.INVALID_JSON);
+  });
+});
+
+describe('arbitrary bodies of a 200', () => {
+  // How each declared charset arrives, "malformed" being a parameter without a value.
+  const contentTypes = {
+    absent: null,
+    none: 'application/json',
+    'utf-8': 'application/json; charset=utf-8',
+    'iso-8859-1': 'application/json; charset=iso-8859-1',
+    'us-ascii': 'application/json; charset=us-ascii',
+    bogus: 'application/json; charset=bogus',
+    malformed: 'application/json; charset',
+  } as const;
+  type Declared = keyof typeof contentTypes;
+
+  type Outcome =
+    | { readonly shortname: string }
+    | { readonly apiError: string }
+    | { readonly failure: 'TypeError' };
+
+  /** The body as text, decoded by Node's Buffer; null where its bytes are invalid. */
+  function decodedBody(body: Uint8Array, declared: Declared): string | null {
+    const buffer = Buffer.from(body);
+    switch (declared) {
+      case 'malformed':
+        return null;
+      case 'utf-8': {
+        const text = buffer.toString('utf8');
+        if (!Buffer.from(text, 'utf8').equals(buffer)) return null;
+        // A decoder drops a leading byte order mark.
+        return text.startsWith('\ufeff') ? text.slice(1) : text;
+      }
+      case 'us-ascii':
+        return body.every((byte) => byte < 0x80) ? buffer.toString('latin1') : null;
+      default:
+        return buffer.toString('latin1');
+    }
+  }
+
+  function expectedOutcome(body: Uint8Array, declared: Declared): Outcome {
+    const text = decodedBody(body, declared);
+    if (text === null) return { apiError: 'INVALID_JSON' };
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return { apiError: 'INVALID_JSON' };
+    }
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      return { failure: 'TypeError' };
+    }
+    const shortname = (value as Record<string, unknown>)['shortname'];
+    if (shortname === undefined || shortname === null) return { apiError: 'NO_SHORTNAME_PRESENT' };
+    return typeof shortname === 'string' ? { shortname } : { failure: 'TypeError' };
+  }
+
+  function outcomeOf(failure: unknown): Outcome {
+    if (failure instanceof IdNowApiException) return { apiError: failure.error.name };
+    if (failure instanceof TypeError) return { failure: 'TypeError' };
+    throw failure;
+  }
+
+  // Characters that each encoding can hold, so that most texts survive it.
+  const units = {
+    utf8: 'binary',
+    latin1: fc.integer({ min: 0, max: 0xff }).map((code) => String.fromCharCode(code)),
+  } as const;
+
+  // JSON texts, most of them objects with a "shortname" (as a rule a text), in UTF-8 or Latin-1.
+  const jsonBodies = fc.constantFrom<keyof typeof units>('utf8', 'latin1').chain((encoding) => {
+    const unit = units[encoding];
+    const shortnameObjects = fc
+      .record({
+        shortname: fc.oneof(
+          { arbitrary: fc.string({ unit }), weight: 4 },
+          fc.jsonValue({ stringUnit: unit }),
+          fc.constant(null),
+        ),
+        other: fc.option(fc.jsonValue({ stringUnit: unit }), { nil: undefined }),
+      })
+      .map((object) => JSON.stringify(object));
+    return fc
+      .oneof({ arbitrary: shortnameObjects, weight: 3 }, fc.json({ stringUnit: unit }))
+      .map((text) => new Uint8Array(Buffer.from(text, encoding)));
+  });
+  // Mostly those, else raw bytes; in one case of four with one byte spliced in.
+  const bodies = fc
+    .tuple(
+      fc.oneof({ arbitrary: jsonBodies, weight: 3 }, fc.uint8Array({ maxLength: 48 })),
+      fc.oneof(
+        { arbitrary: fc.constant(null), weight: 3 },
+        fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })),
+      ),
+    )
+    .map(([body, splice]) => {
+      if (splice === null) return body;
+      const at = splice[0] % (body.length + 1);
+      return Uint8Array.from([...body.subarray(0, at), splice[1], ...body.subarray(at)]);
+    });
+
+  test('yields a string, INVALID_JSON, NO_SHORTNAME_PRESENT or a TypeError, as decoded', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        bodies,
+        fc.constantFrom(...(Object.keys(contentTypes) as Declared[])),
+        async (body, declared) => {
+          const contentType = contentTypes[declared];
+          server.answer(
+            'production',
+            respond(200, body, contentType === null ? {} : { 'content-type': contentType }),
+          );
+
+          // The bound stays at its full length: a hang fails the test by its own time-out.
+          const outcome = await lookup().then((shortname): Outcome => ({ shortname }), outcomeOf);
+          expect(outcome).toStrictEqual(expectedOutcome(body, declared));
+        },
+      ),
+      { numRuns: 150 },
+    );
+    expect(server.requestsTo('test')).toHaveLength(0);
   });
 });
 

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 
 import { IdNowApiError, IdNowApiException } from '../../id_now_sdk/id_now_api_exception';
 import { IdNowIdent } from '../../id_now_sdk/id_now_ident';
+import { IdentResult, IdentResultCode } from '../../id_now_sdk/ident_result';
 import {
   type MethodCall,
   MissingPluginException,
@@ -11,7 +12,7 @@ import {
 } from '../../platform/method_channel';
 import { isJsonObject, type JsonValue } from '../../util/json';
 import { WithHttpClient } from '../../util/with_http_client';
-import { IdentBloc } from './ident_bloc';
+import { IdentBloc, sdkByShortname } from './ident_bloc';
 import { ConfirmIdentResultEvent, StartIdentEvent } from './ident_events';
 import {
   IdentCancelState,
@@ -437,6 +438,90 @@ describe('replies the app cannot read', () => {
   });
 });
 
+describe('arbitrary startIdent replies', () => {
+  const resultLike = fc.record(
+    {
+      result_code: fc.oneof(
+        fc.constantFrom(
+          'SUCCESS',
+          'CANCELED',
+          'FAILED',
+          'WRONG_IDENT_ID',
+          'WRONG_COMPANY_ID',
+          'UNKNOWN',
+        ),
+        fc.jsonValue(),
+      ),
+      error_code: fc.jsonValue(),
+      error_message: fc.oneof(fc.string(), fc.jsonValue()),
+    },
+    { requiredKeys: [] },
+  );
+
+  /** The result in a reply as the channel hands it over, or null where there is none. */
+  function resultIn(value: unknown): IdentResult | null {
+    const arrived: unknown = JSON.parse(JSON.stringify(value) ?? 'null');
+    if (typeof arrived !== 'string') return null;
+    try {
+      const decoded: unknown = JSON.parse(arrived);
+      return isJsonObject(decoded) ? IdentResult.fromJson(decoded) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  it.each<[string, fc.Arbitrary<unknown>]>([
+    ['any value', fc.anything()],
+    ['any text', fc.string({ unit: 'binary' })],
+    ['JSON texts', fc.json()],
+    ['JSON texts with any characters', fc.json({ stringUnit: 'binary' })],
+    ['result-like objects as JSON text', resultLike.map((object) => JSON.stringify(object))],
+    ['result-like objects not wrapped in a text', resultLike],
+  ])('%s end in exactly one final state', async (_name, replies) => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...sdkByShortname.keys()),
+        replies,
+        fc.anything(),
+        async (shortname, value, paramsReply) => {
+          captureException.mockClear();
+          native(AUTO, reply(value));
+          videoNative(reply(value), reply(paramsReply));
+
+          const states = await identify(shortname);
+
+          const result = resultIn(value);
+          expect(states).toHaveLength(2);
+          expect(states[0]).toStrictEqual(inProgress);
+          const final = states[1];
+          expect(
+            [IdentSuccessState, IdentCancelState, IdentErrorState].some(
+              (finalClass) => final instanceof finalClass,
+            ),
+          ).toBe(true);
+          if (
+            result === null ||
+            (result.resultCode === IdentResultCode.WRONG_COMPANY_ID &&
+              result.errorMessage === undefined)
+          ) {
+            expect(final).toStrictEqual(error(TRY_LATER));
+            expect(reports()).toHaveLength(1);
+          } else {
+            expect(final instanceof IdentSuccessState).toBe(
+              result.resultCode === IdentResultCode.SUCCESS,
+            );
+            expect(final instanceof IdentCancelState).toBe(
+              result.resultCode === IdentResultCode.CANCELED,
+            );
+            expect(reports()).toEqual([]);
+          }
+        },
+      ),
+      { numRuns: 100 },
+    );
+  });
+});
+
 describe('WRONG_COMPANY_ID', () => {
   const withMessage = '{"result_code":"WRONG_COMPANY_ID","error_message":"Falscher Mandant"}';
 
@@ -601,8 +686,15 @@ describe('error reporting', () => {
   });
 });
 
+// The AutoIdent side answers with a platform error instead of a text.
+const PLATFORM_ERROR = Symbol('platform error');
+
 type Outcome =
-  | { readonly lookup: 'yields'; readonly shortname: string; readonly autoReply: string }
+  | {
+      readonly lookup: 'yields';
+      readonly shortname: string;
+      readonly autoReply: string | typeof PLATFORM_ERROR;
+    }
   | { readonly lookup: 'fails'; readonly error: IdNowApiError };
 
 const outcomes = {
@@ -614,31 +706,77 @@ const outcomes = {
     shortname: 'veloranauto',
     autoReply: '{"result_code":"FAILED","error_code":"E102"}',
   },
+  platformError: { lookup: 'yields', shortname: 'veloranauto', autoReply: PLATFORM_ERROR },
+  unreadable: { lookup: 'yields', shortname: 'veloranauto', autoReply: '{"result_code":"SUCCES"}' },
   unsupported: { lookup: 'yields', shortname: 'unbekannt', autoReply: SUCCESS_REPLY },
   notFound: { lookup: 'fails', error: IdNowApiError.SHORTNAME_NOT_FOUND },
 } as const satisfies Record<string, Outcome>;
 
-const finalStates: Record<keyof typeof outcomes, IdentState> = {
+type OutcomeName = keyof typeof outcomes;
+
+const outcomeNames = Object.keys(outcomes) as OutcomeName[];
+
+const finalStates: Record<OutcomeName, IdentState> = {
   autoSuccess: new IdentSuccessState('veloranauto'),
   videoSuccess: new IdentSuccessState('veloranvideo'),
   cancel: new IdentCancelState(),
   expired: error('Ident-ID ist abgelaufen.'),
+  platformError: error(UNEXPECTED),
+  unreadable: error(TRY_LATER),
   unsupported: error(UNSUPPORTED),
   notFound: error(NOT_FOUND),
 };
 
+type ReportKind = 'lookup' | 'platform' | 'reply';
+
+/** What each run reports: one failure, or nothing. */
+const reportOf: Record<OutcomeName, ReportKind | null> = {
+  autoSuccess: null,
+  videoSuccess: null,
+  cancel: null,
+  expired: null,
+  platformError: 'platform',
+  unreadable: 'reply',
+  unsupported: null,
+  notFound: 'lookup',
+};
+
+function reportKinds(): ReportKind[] {
+  return reports()
+    .map((report): ReportKind => {
+      if (report instanceof IdNowApiException) return 'lookup';
+      return report instanceof PlatformException ? 'platform' : 'reply';
+    })
+    .sort();
+}
+
+function expectedReportKinds(runs: readonly OutcomeName[]): ReportKind[] {
+  return runs.flatMap((name) => reportOf[name] ?? []).sort();
+}
+
+/** The AutoIdent answer of an outcome, as the native side gives it. */
+function autoAnswer(autoReply: string | typeof PLATFORM_ERROR | undefined): string | undefined {
+  if (autoReply === PLATFORM_ERROR) throw new PlatformException('SDK_ERROR', 'AutoIdent crashed');
+  return autoReply;
+}
+
+function identIdOf(call: MethodCall): string | undefined {
+  const identId = isJsonObject(call.arguments) ? call.arguments['ident_id'] : undefined;
+  return typeof identId === 'string' ? identId : undefined;
+}
+
 /** Runs whose lookups finish only when the test says so. */
 function concurrentHarness() {
   const pending = new Map<string, Deferred<string>>();
-  const autoReplies = new Map<string, string>();
+  const autoReplies = new Map<string, string | typeof PLATFORM_ERROR>();
   const { bloc, states, idNowIdent } = harness((identId) => {
     const lookup = deferred<string>();
     pending.set(identId, lookup);
     return lookup.promise;
   });
   native(AUTO, (call) => {
-    const identId = isJsonObject(call.arguments) ? call.arguments['ident_id'] : undefined;
-    return typeof identId === 'string' ? autoReplies.get(identId) : undefined;
+    const identId = identIdOf(call);
+    return autoAnswer(identId === undefined ? undefined : autoReplies.get(identId));
   });
   videoNative(reply(SUCCESS_REPLY));
 
@@ -754,17 +892,22 @@ describe('concurrent events', () => {
   });
 
   type Step =
-    | { readonly kind: 'start'; readonly outcome: keyof typeof outcomes }
+    | { readonly kind: 'start'; readonly outcome: OutcomeName }
     | { readonly kind: 'finish'; readonly pick: number }
-    | { readonly kind: 'confirm' };
+    | { readonly kind: 'confirm' }
+    | { readonly kind: 'close' };
 
   const step: fc.Arbitrary<Step> = fc.oneof(
-    fc.record({
-      kind: fc.constant('start' as const),
-      outcome: fc.constantFrom(...(Object.keys(outcomes) as (keyof typeof outcomes)[])),
-    }),
-    fc.record({ kind: fc.constant('finish' as const), pick: fc.nat() }),
-    fc.constant({ kind: 'confirm' as const }),
+    {
+      weight: 3,
+      arbitrary: fc.record({
+        kind: fc.constant('start' as const),
+        outcome: fc.constantFrom(...outcomeNames),
+      }),
+    },
+    { weight: 3, arbitrary: fc.record({ kind: fc.constant('finish' as const), pick: fc.nat() }) },
+    { weight: 3, arbitrary: fc.constant({ kind: 'confirm' as const }) },
+    { weight: 1, arbitrary: fc.constant({ kind: 'close' as const }) },
   );
 
   // Equal by class, error states also by message; written out here rather
@@ -777,28 +920,35 @@ describe('concurrent events', () => {
   it('shows every interleaving as its emissions less repeats in a row', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { maxLength: 10 }), async (steps) => {
+        captureException.mockClear();
         const { bloc, states, finish } = concurrentHarness();
-        const running: { readonly identId: string; readonly outcome: keyof typeof outcomes }[] = [];
+        const running: { readonly identId: string; readonly outcome: OutcomeName }[] = [];
+        const started: OutcomeName[] = [];
         const emissions: IdentState[] = [];
-        let started = 0;
 
         const finishAt = async (index: number) => {
           const [run] = running.splice(index, 1);
           if (run === undefined) return;
           finish(run.identId, outcomes[run.outcome]);
-          emissions.push(finalStates[run.outcome]);
+          // A run that ends after close() still reports, but shows nothing.
+          if (!bloc.isClosed) emissions.push(finalStates[run.outcome]);
           await settle();
         };
 
         for (const next of steps) {
-          if (next.kind === 'start') {
-            const identId = `RUN-${String(started++).padStart(5, '0')}`;
+          if (next.kind === 'finish') {
+            if (running.length > 0) await finishAt(next.pick % running.length);
+          } else if (next.kind === 'close') {
+            bloc.close();
+          } else if (bloc.isClosed) {
+            // Nobody is left to add events to a closed bloc.
+          } else if (next.kind === 'start') {
+            const identId = `RUN-${String(started.length).padStart(5, '0')}`;
+            started.push(next.outcome);
             running.push({ identId, outcome: next.outcome });
             bloc.add(new StartIdentEvent(identId));
             emissions.push(inProgress);
             await settle();
-          } else if (next.kind === 'finish') {
-            if (running.length > 0) await finishAt(next.pick % running.length);
           } else {
             bloc.add(new ConfirmIdentResultEvent());
             emissions.push(new IdentResultConfirmedState());
@@ -812,9 +962,143 @@ describe('concurrent events', () => {
         );
         // Among equal states in a row the first one stays, shortname included.
         expect(states).toStrictEqual(expected);
+        expect(reportKinds()).toEqual(expectedReportKinds(started));
         bloc.close();
       }),
       { numRuns: 60 },
+    );
+  });
+
+  /** An IdentBloc that also keeps every state its handlers emit, shown or dropped. */
+  class RecordingIdentBloc extends IdentBloc {
+    readonly attempts: IdentState[] = [];
+
+    protected override emitState(state: IdentState): void {
+      this.attempts.push(state);
+      super.emitState(state);
+    }
+  }
+
+  const isFinal = (state: IdentState) =>
+    state instanceof IdentSuccessState ||
+    state instanceof IdentCancelState ||
+    state instanceof IdentErrorState;
+
+  const keyOf = (state: IdentState) =>
+    `${state.constructor.name}:${state instanceof IdentSuccessState ? state.shortname : ''}${
+      state instanceof IdentErrorState ? state.message : ''
+    }`;
+
+  it('ends every run once, in whatever order the scheduler lets things happen', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.constantFrom(...outcomeNames),
+        fc.constantFrom(...outcomeNames),
+        fc.boolean(),
+        async (s, first, second, closes) => {
+          captureException.mockClear();
+          const plan = new Map<string | undefined, Outcome>([
+            [ID, outcomes[first]],
+            [OTHER_ID, outcomes[second]],
+          ]);
+          const outcomeFor = (identId: string | undefined): Outcome => {
+            const outcome = plan.get(identId);
+            if (outcome === undefined) throw new Error(`no outcome for ${String(identId)}`);
+            return outcome;
+          };
+          // Each wait on the world outside the bloc is a task the scheduler releases.
+          const later = <T>(label: string, work: () => T): Promise<T> =>
+            s.schedule(Promise.resolve(), label).then(work);
+
+          const idNowIdent = new ScriptedIdNowIdent((identId) =>
+            later(`lookup ${identId}`, () => {
+              const outcome = outcomeFor(identId);
+              if (outcome.lookup === 'fails') throw new IdNowApiException(outcome.error);
+              return outcome.shortname;
+            }),
+          );
+          native(AUTO, (call) =>
+            later(`AutoIdent ${String(identIdOf(call))}`, () => {
+              const outcome = outcomeFor(identIdOf(call));
+              return autoAnswer(outcome.lookup === 'yields' ? outcome.autoReply : undefined);
+            }),
+          );
+          videoNative(
+            () => later('VideoIdent startIdent', () => SUCCESS_REPLY),
+            () => later('setIdentParams', () => null),
+          );
+          mockFlush.mockImplementation(() => later('report handed over', () => true));
+
+          const bloc = new RecordingIdentBloc(idNowIdent);
+          blocs.push(bloc);
+          const initialState = bloc.state;
+          const states: IdentState[] = [];
+          bloc.subscribe((state) => states.push(state));
+          const started: OutcomeName[] = [];
+          let confirms = 0;
+          let atClose: { readonly attempts: number; readonly shown: number } | undefined;
+
+          // The pages add events whenever the scheduler says, as long as the bloc lives.
+          const addLater = (label: string, add: () => void) =>
+            void later(label, () => {
+              if (!bloc.isClosed) add();
+            });
+          addLater(`start ${ID}`, () => {
+            bloc.add(new StartIdentEvent(ID));
+            started.push(first);
+          });
+          addLater(`start ${OTHER_ID}`, () => {
+            bloc.add(new StartIdentEvent(OTHER_ID));
+            started.push(second);
+          });
+          addLater('confirm', () => {
+            bloc.add(new ConfirmIdentResultEvent());
+            confirms += 1;
+          });
+          if (closes) {
+            void later('close', () => {
+              atClose = { attempts: bloc.attempts.length, shown: states.length };
+              bloc.close();
+            });
+          }
+          do {
+            await s.waitIdle();
+            await settle();
+          } while (s.count() > 0);
+
+          // Shown: what the handlers emitted until close(), less repeats in a row.
+          const emitted = bloc.attempts.slice(0, atClose?.attempts);
+          expect(states).toStrictEqual(
+            emitted.filter((state, i) => i === 0 || !sameState(state, emitted[i - 1] ?? state)),
+          );
+          expect(states.some((state, i) => i > 0 && sameState(state, states[i - 1] ?? state))).toBe(
+            false,
+          );
+          if (atClose !== undefined) {
+            expect(states).toHaveLength(atClose.shown);
+            expect(bloc.state).toBe(states.at(-1) ?? initialState);
+          }
+          // Each run, closed or not, emits its IdentInProgressState and later one final state.
+          let running = 0;
+          for (const state of bloc.attempts) {
+            if (state instanceof IdentInProgressState) running += 1;
+            if (isFinal(state)) running -= 1;
+            expect(running).toBeGreaterThanOrEqual(0);
+          }
+          expect(
+            bloc.attempts.filter((state) => state instanceof IdentInProgressState),
+          ).toHaveLength(started.length);
+          expect(bloc.attempts.filter(isFinal).map(keyOf).sort()).toEqual(
+            started.map((name) => keyOf(finalStates[name])).sort(),
+          );
+          expect(
+            bloc.attempts.filter((state) => state instanceof IdentResultConfirmedState),
+          ).toHaveLength(confirms);
+          expect(reportKinds()).toEqual(expectedReportKinds(started));
+        },
+      ),
+      { numRuns: 150 },
     );
   });
 });

@@ -6,7 +6,7 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
 
 /** The two IDnow systems that the lookup asks. */
 export type LookupSystem = 'production' | 'test';
@@ -38,7 +38,9 @@ export type ScriptedAnswer =
       readonly status: number;
       readonly headers: OutgoingHttpHeaders;
       readonly bodyStart: Body;
-    };
+    }
+  /** Writes one informational (1xx) head straight onto the socket, then nothing more. */
+  | { readonly kind: 'interim'; readonly status: number; readonly headerLines: readonly string[] };
 
 export function respond(
   status: number,
@@ -72,6 +74,19 @@ export function resetMidBody(
   return { kind: 'resetMidBody', status: 200, headers, bodyStart };
 }
 
+/** A redirect to `location`, which may be a path on the same server. */
+export function redirect(location: string, status = 302): ScriptedAnswer {
+  return respond(status, '', { location });
+}
+
+/**
+ * Only an informational head, e.g. "HTTP/1.1 103 Early Hints", and never a
+ * final answer. Written raw because node:http sends 1xx heads only for a few codes.
+ */
+export function interim(status: number, headerLines: readonly string[] = []): ScriptedAnswer {
+  return { kind: 'interim', status, headerLines };
+}
+
 /** Bytes from text parts (as UTF-8) and raw byte values. */
 export function bytes(...parts: readonly (string | readonly number[])[]): Uint8Array {
   return Buffer.concat(
@@ -91,6 +106,8 @@ export interface RecordedRequest {
   readonly remotePort: number | undefined;
   /** Settles when the exchange is over on the server's side, finished or abandoned. */
   readonly closed: Promise<void>;
+  /** Settles when the connection that carried the request is closed. */
+  readonly socketClosed: Promise<void>;
 }
 
 const PREFIXES: Readonly<Record<LookupSystem, string>> = {
@@ -110,8 +127,10 @@ function systemOf(target: string): LookupSystem | null {
  */
 export class LookupServer {
   private readonly _answers = new Map<LookupSystem, ScriptedAnswer>();
+  private readonly _answersAt = new Map<string, ScriptedAnswer>();
   private readonly _requests: RecordedRequest[] = [];
   private readonly _sockets = new Set<Socket>();
+  private readonly _socketClosed = new WeakMap<Socket, Promise<void>>();
 
   private constructor(
     private readonly _server: Server,
@@ -119,6 +138,8 @@ export class LookupServer {
   ) {
     _server.on('connection', (socket) => {
       this._sockets.add(socket);
+      // One promise per connection: a kept-alive one carries many requests.
+      this._socketClosed.set(socket, closedPromise(socket));
       socket.on('close', () => this._sockets.delete(socket));
     });
     _server.on('request', (request, response) => this._handle(request, response));
@@ -144,6 +165,12 @@ export class LookupServer {
     return this;
   }
 
+  /** Every later request for exactly `target` gets `answer`, whatever its system. */
+  answerAt(target: string, answer: ScriptedAnswer): this {
+    this._answersAt.set(target, answer);
+    return this;
+  }
+
   get requests(): readonly RecordedRequest[] {
     return this._requests;
   }
@@ -165,6 +192,7 @@ export class LookupServer {
     const system = systemOf(target);
     let bodyLength = 0;
     const closed = new Promise<void>((resolve) => response.once('close', () => resolve()));
+    const socketClosed = this._socketClosed.get(request.socket) ?? closedPromise(request.socket);
     request.on('data', (chunk: Buffer) => (bodyLength += chunk.length));
     request.once('end', () => {
       this._requests.push({
@@ -175,8 +203,12 @@ export class LookupServer {
         bodyLength,
         remotePort: request.socket.remotePort,
         closed,
+        socketClosed,
       });
-      const answer = (system && this._answers.get(system)) ?? respond(501, 'No scripted answer');
+      const answer =
+        this._answersAt.get(target) ??
+        (system && this._answers.get(system)) ??
+        respond(501, 'No scripted answer');
       play(answer, request, response);
     });
   }
@@ -207,6 +239,68 @@ function play(answer: ScriptedAnswer, request: IncomingMessage, response: Server
       });
       return;
     }
+    case 'interim':
+      request.socket.write(
+        [`HTTP/1.1 ${answer.status} Interim`, ...answer.headerLines, '', ''].join('\r\n'),
+      );
+      return;
+  }
+}
+
+function closedPromise(socket: Socket): Promise<void> {
+  return socket.destroyed
+    ? Promise.resolve()
+    : new Promise((resolve) => socket.once('close', () => resolve()));
+}
+
+/**
+ * A TCP server on 127.0.0.1 that accepts connections, drops what it reads and
+ * never writes a byte, so a client waits for the answer until it gives up.
+ */
+export class SilentSocketServer {
+  private readonly _connections: Promise<void>[] = [];
+  private readonly _sockets = new Set<Socket>();
+
+  private constructor(
+    private readonly _server: ReturnType<typeof createNetServer>,
+    /** An API base on this server, ending in "/api/v1/". */
+    readonly base: string,
+  ) {
+    _server.on('connection', (socket) => {
+      // The client's abort may reach us as a reset.
+      socket.on('error', () => undefined);
+      // Reading, though nothing is answered, is how the client's close is noticed.
+      socket.resume();
+      this._sockets.add(socket);
+      socket.once('close', () => this._sockets.delete(socket));
+      this._connections.push(closedPromise(socket));
+    });
+  }
+
+  static async start(): Promise<SilentSocketServer> {
+    const server = createNetServer();
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => resolve());
+    });
+    const { port } = server.address() as AddressInfo;
+    return new SilentSocketServer(server, `http://127.0.0.1:${port}/api/v1/`);
+  }
+
+  get connectionCount(): number {
+    return this._connections.length;
+  }
+
+  /** Settles once every connection accepted so far has been closed by the client. */
+  allClosed(): Promise<void> {
+    return Promise.all(this._connections).then(() => undefined);
+  }
+
+  async close(): Promise<void> {
+    for (const socket of this._sockets) socket.destroy();
+    await new Promise<void>((resolve, reject) =>
+      this._server.close((error) => (error ? reject(error) : resolve())),
+    );
   }
 }
 

@@ -1,0 +1,16 @@
+/* global jest */
+// Native modules that cannot run under Jest, replaced by their packages' own
+// stand-ins.
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// @react-navigation/stack still reaches for InteractionManager, which React
+// Native 0.85 marks deprecated; the warning says nothing about this app.
+const warn = console.warn;
+console.warn = (...args) => {
+  if (String(args[0]).includes('InteractionManager has been deprecated')) return;
+  warn(...args);
+};

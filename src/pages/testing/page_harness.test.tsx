@@ -1,0 +1,35 @@
+import { screen, userEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { useNavigator } from '../../platform/navigator';
+import { ConfirmationPageArguments } from '../confirmation_page/confirmation_page_arguments';
+import { useIdentBloc } from '../ident_bloc_scope';
+import { renderPage } from './page_harness';
+
+jest.mock('@sentry/react-native', () => ({
+  captureException: jest.fn(),
+  setContext: jest.fn(),
+  getClient: () => ({ flush: jest.fn(async () => true) }),
+}));
+
+function Probe() {
+  const navigator = useNavigator();
+  useIdentBloc();
+  return (
+    <Text
+      accessibilityRole="button"
+      onPress={() =>
+        navigator.pushNamed('/ConfirmationPage', new ConfirmationPageArguments('ABC-12345'))
+      }
+    >
+      go
+    </Text>
+  );
+}
+
+test('records the routes a page opens', async () => {
+  const { opened } = renderPage(<Probe />);
+  await userEvent.setup().press(screen.getByRole('button', { name: 'go' }));
+  expect(await screen.findByText('route: /ConfirmationPage')).toBeOnTheScreen();
+  expect(opened).toEqual([{ screen: '/ConfirmationPage', params: { identId: 'ABC-12345' } }]);
+});

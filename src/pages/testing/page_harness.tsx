@@ -1,0 +1,56 @@
+import { NavigationContainer, type ParamListBase, useRoute } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { IdentBloc } from '../../bloc/idnow_ident/ident_bloc';
+import { IdentBlocScope } from '../ident_bloc_scope';
+import { defaultRouteScreen, routeNames } from '../routes';
+
+export interface OpenedRoute {
+  readonly screen: string;
+  readonly params: unknown;
+}
+
+const Stack = createStackNavigator<ParamListBase>();
+
+const safeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+/**
+ * Renders one page as the bottom of a real stack navigator. Every named
+ * route it opens shows a probe ("route: <name>") and is recorded in `opened`.
+ */
+export function renderPage(page: ReactElement, bloc: IdentBloc = new IdentBloc()) {
+  const opened: OpenedRoute[] = [];
+
+  function RouteProbe() {
+    const route = useRoute();
+    opened.push({ screen: route.name, params: route.params });
+    return <Text>route: {route.name}</Text>;
+  }
+
+  const probeNames = [...Object.values(routeNames), defaultRouteScreen].filter(
+    (name) => name !== routeNames.home,
+  );
+
+  const result = render(
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <IdentBlocScope.Provider create={() => bloc}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={routeNames.home}>{() => page}</Stack.Screen>
+            {probeNames.map((name) => (
+              <Stack.Screen key={name} name={name} component={RouteProbe} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </IdentBlocScope.Provider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, bloc, opened };
+}
