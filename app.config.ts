@@ -1,5 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { generateLicenses } from './scripts/generate_licenses';
+
+// Every start, export and prebuild reads this file: the licence page's list
+// is rebuilt here, so no bundle ships with a stale one.
+generateLicenses();
+
 const API_BASE_SETTINGS = {
   EXPO_PUBLIC_IDNOW_API_BASE_PRODUCTION: process.env.EXPO_PUBLIC_IDNOW_API_BASE_PRODUCTION,
   EXPO_PUBLIC_IDNOW_API_BASE_TEST: process.env.EXPO_PUBLIC_IDNOW_API_BASE_TEST,
@@ -42,6 +48,8 @@ for (const [name, value] of Object.entries(API_BASE_SETTINGS)) {
   }
 }
 
+const buildNumber = 1;
+
 const config: ExpoConfig = {
   name: 'TAVU-ID',
   slug: 'tavu-id',
@@ -50,17 +58,20 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'de.fennwick.tavuid',
-    buildNumber: '1',
+    buildNumber: String(buildNumber),
     supportsTablet: true,
   },
   android: {
     package: 'de.fennwick.tavuid',
-    versionCode: 1,
+    versionCode: buildNumber,
   },
   web: {
     bundler: 'metro',
     output: 'single',
   },
+  // The web manifest drops the ios and android sections; the about dialog
+  // reads the build number from here there.
+  extra: { buildNumber: String(buildNumber) },
 };
 
 export default config;

@@ -3,6 +3,7 @@
 // views (*.test.tsx) run under the jest-expo preset.
 
 module.exports = {
+  globalSetup: '<rootDir>/jest/global_setup.js',
   projects: [
     {
       displayName: 'core',
@@ -21,6 +22,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/app/setup.js'],
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
+      moduleNameMapper: { '\\.svg$': '<rootDir>/jest/app/svg_stub.js' },
     },
   ],
 };

@@ -1,4 +1,4 @@
-import { type ParamListBase, useNavigation } from '@react-navigation/native';
+import { type ParamListBase, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useMemo } from 'react';
 
@@ -10,7 +10,14 @@ export interface Navigator {
   pushNamed(name: string, args?: unknown): void;
   /** Replaces the current page by the named route. */
   pushReplacementNamed(name: string, args?: unknown): void;
+  /** Whether the stack holds more than one page, whichever is on top. */
   canPop(): boolean;
+  /**
+   * Whether a page lies below the calling page: what its app bar's back
+   * arrow depends on. Unlike canPop() it stays false for the bottom page
+   * while another page is pushed over it.
+   */
+  hasPageBelow(): boolean;
   /** Goes back one page. */
   pop(): void;
   /** Goes back if there is a page below, letting the page's leave guard run. */
@@ -19,6 +26,7 @@ export interface Navigator {
 
 export function useNavigator(): Navigator {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const { key } = useRoute();
   return useMemo(
     () => ({
       pushNamed(name, args) {
@@ -30,11 +38,12 @@ export function useNavigator(): Navigator {
         navigation.replace(route.screen, route.params);
       },
       canPop: () => navigation.canGoBack(),
+      hasPageBelow: () => navigation.getState().routes.findIndex((route) => route.key === key) > 0,
       pop: () => navigation.goBack(),
       maybePop() {
         if (navigation.canGoBack()) navigation.goBack();
       },
     }),
-    [navigation],
+    [navigation, key],
   );
 }

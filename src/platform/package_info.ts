@@ -8,12 +8,14 @@ export interface PackageInfo {
 
 let cached: Promise<PackageInfo> | null = null;
 
-// On web expo-application knows nothing, so the app config stands in.
+// On web expo-application knows nothing, so the app config stands in. Its
+// web form has no ios or android section: the build number is in "extra".
 function fromConfig(): PackageInfo {
   const config = Constants.expoConfig;
+  const buildNumber: unknown = config?.extra?.buildNumber;
   return {
     version: config?.version ?? '',
-    buildNumber: config?.ios?.buildNumber ?? String(config?.android?.versionCode ?? ''),
+    buildNumber: typeof buildNumber === 'string' ? buildNumber : '',
   };
 }
 
@@ -25,6 +27,10 @@ export function packageInfo(): Promise<PackageInfo> {
       version: Application.nativeApplicationVersion ?? config.version,
       buildNumber: Application.nativeBuildVersion ?? config.buildNumber,
     };
+  });
+  // A failed query is not kept: the next one asks again.
+  cached.catch(() => {
+    cached = null;
   });
   return cached;
 }

@@ -1,4 +1,9 @@
-import { NavigationContainer, type ParamListBase, useRoute } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+  useRoute,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -21,12 +26,28 @@ const safeAreaMetrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
+/** The screen that holds the page when it is pushed over the home probe. */
+const pushedPageScreen = '/PageUnderTest';
+
 /**
  * Renders one page as the bottom of a real stack navigator. Every named
  * route it opens shows a probe ("route: <name>") and is recorded in `opened`.
  */
 export function renderPage(page: ReactElement, bloc: IdentBloc = new IdentBloc()) {
+  return renderInStack(page, bloc, false);
+}
+
+/**
+ * Renders the page pushed over a probe of the home route ("route: /"), so
+ * that the page can go back. The probe below is not recorded in `opened`.
+ */
+export function renderPushedPage(page: ReactElement, bloc: IdentBloc = new IdentBloc()) {
+  return renderInStack(page, bloc, true);
+}
+
+function renderInStack(page: ReactElement, bloc: IdentBloc, pushed: boolean) {
   const opened: OpenedRoute[] = [];
+  const navigation = createNavigationContainerRef<ParamListBase>();
 
   function RouteProbe() {
     const route = useRoute();
@@ -37,13 +58,19 @@ export function renderPage(page: ReactElement, bloc: IdentBloc = new IdentBloc()
   const probeNames = [...Object.values(routeNames), defaultRouteScreen].filter(
     (name) => name !== routeNames.home,
   );
+  const initialState = pushed
+    ? { routes: [{ name: routeNames.home }, { name: pushedPageScreen }] }
+    : undefined;
 
   const result = render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <IdentBlocScope.Provider create={() => bloc}>
-        <NavigationContainer>
+        <NavigationContainer ref={navigation} initialState={initialState}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={routeNames.home}>{() => page}</Stack.Screen>
+            <Stack.Screen name={routeNames.home}>
+              {() => (pushed ? <Text>route: {routeNames.home}</Text> : page)}
+            </Stack.Screen>
+            {pushed && <Stack.Screen name={pushedPageScreen}>{() => page}</Stack.Screen>}
             {probeNames.map((name) => (
               <Stack.Screen key={name} name={name} component={RouteProbe} />
             ))}
@@ -52,5 +79,5 @@ export function renderPage(page: ReactElement, bloc: IdentBloc = new IdentBloc()
       </IdentBlocScope.Provider>
     </SafeAreaProvider>,
   );
-  return { ...result, bloc, opened };
+  return { ...result, bloc, opened, navigation };
 }

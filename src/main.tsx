@@ -1,0 +1,47 @@
+import * as Sentry from '@sentry/react-native';
+import { registerRootComponent } from 'expo';
+
+import { sentryDsn } from './resources/constants';
+import { IdNowSimulatorHost } from './simulator';
+import { VeloranIdNow } from './veloran_id_now';
+
+/** Sets the app's settings on the client's options; the rest keep Sentry's defaults. */
+function _configureReporting(options: Sentry.ReactNativeOptions): void {
+  options.dsn = sentryDsn;
+  options.environment = 'release';
+  // The app's native host starts Sentry's native SDK (see the README).
+  options.autoInitializeNativeSdk = false;
+  options.sendDefaultPii = false;
+  // An empty DSN switches reporting off; the app runs the same.
+  options.enabled = sentryDsn !== '';
+}
+
+/**
+ * The app as it runs. The simulator stands in for IDnow in the web build
+ * (elsewhere it renders nothing); it sits here, outside the root view, so
+ * that it covers everything and exists once even when a second root is open.
+ */
+function TavuIdApp() {
+  return (
+    <>
+      <VeloranIdNow />
+      <IdNowSimulatorHost />
+    </>
+  );
+}
+
+/**
+ * Starts error reporting, then the app. Sentry's default integrations report
+ * what escapes: on native, reactNativeErrorHandlersIntegration installs the
+ * global error handler and tracks unhandled promise rejections (Hermes'
+ * rejection tracker, or a patched Promise without Hermes); on web,
+ * browserGlobalHandlersIntegration listens to the window's "error" and
+ * "unhandledrejection" events.
+ */
+export function main(): void {
+  const options: Sentry.ReactNativeOptions = {};
+  _configureReporting(options);
+  // Synchronous: the capture is in place before the first view is created.
+  Sentry.init(options);
+  registerRootComponent(Sentry.wrap(TavuIdApp));
+}

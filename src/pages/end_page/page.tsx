@@ -1,0 +1,68 @@
+import { type ParamListBase, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ConfirmIdentResultEvent } from '../../bloc/idnow_ident/ident_events';
+import {
+  IdentCancelState,
+  IdentErrorState,
+  type IdentState,
+  IdentSuccessState,
+} from '../../bloc/idnow_ident/ident_states';
+import { useBlocState } from '../../platform/bloc_react';
+import { colors } from '../../resources/constants';
+import { BrandStatusStrip } from '../../widgets/app_bar';
+import { PageBody } from '../../widgets/page_body';
+import { useIdentBloc } from '../ident_bloc_scope';
+import { IdNowErrorWidget } from './widgets/id_now_error_widget';
+import { IdNowSuccessWidget } from './widgets/id_now_success_widget';
+
+/** Shows the result of the identification; leaving it confirms the result. */
+export function EndPage() {
+  const identBloc = useIdentBloc();
+  const state = useBlocState(identBloc);
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+
+  // Every way out (system back, browser back, gesture, the buttons' maybePop)
+  // removes the route, so one listener confirms each of them. It never calls
+  // preventDefault: leaving is always allowed.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        identBloc.add(new ConfirmIdentResultEvent());
+      }),
+    [navigation, identBloc],
+  );
+
+  return (
+    <View style={styles.page}>
+      <BrandStatusStrip />
+      <PageBody maxWidth={380}>{_resultWidget(state)}</PageBody>
+    </View>
+  );
+}
+
+function _resultWidget(state: IdentState) {
+  if (state instanceof IdentErrorState) return <IdNowErrorWidget message={state.message} />;
+  if (state instanceof IdentCancelState) {
+    return <IdNowErrorWidget message="Die Überprüfung wurde abgebrochen." />;
+  }
+  if (state instanceof IdentSuccessState) return <IdNowSuccessWidget shortname={state.shortname} />;
+  return (
+    <View style={styles.progress}>
+      <ActivityIndicator
+        accessible
+        size="large"
+        color={colors.brand}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Bitte warten"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  progress: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,164 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import {
+  IdentCancelState,
+  IdentErrorState,
+  IdentResultConfirmedState,
+  type IdentState,
+  IdentSuccessState,
+  IdentUninitializedState,
+} from '../../bloc/idnow_ident/ident_states';
+import { useBlocListener, useBlocState, useOwnedStateHolder } from '../../platform/bloc_react';
+import { Form, FormKey } from '../../platform/form';
+import { type Navigator, useNavigator } from '../../platform/navigator';
+import { type PackageInfo, packageInfo } from '../../platform/package_info';
+import { TextEditingController } from '../../platform/text_editing_controller';
+import { appName, colors, dataProtectionUrl, legalLine } from '../../resources/constants';
+import { AppBar } from '../../widgets/app_bar';
+import { BrandTextButton } from '../../widgets/brand_text_button';
+import { BrandedAboutDialog } from '../../widgets/branded_about_dialog';
+import { BrandedButton } from '../../widgets/branded_button';
+import { PageBody } from '../../widgets/page_body';
+import { IdInputField } from '../../widgets/pin_input/id_input_field';
+import { ConfirmationPageArguments } from '../confirmation_page/confirmation_page_arguments';
+import { useIdentBloc } from '../ident_bloc_scope';
+import { routeNames } from '../routes';
+import { TermsOfUseCheckboxCubit } from './cubit/terms_of_use_checkbox/terms_of_use_checkbox_cubit';
+import { StartIdentDescriptionBox } from './widgets/start_ident_description_box';
+import { TermsOfUseCheckboxWithLabel } from './widgets/terms_of_use_checkbox_with_label';
+
+/** The states in which the user can type an Ident-ID; in all others a run is on. */
+function _acceptsInput(state: IdentState): boolean {
+  return (
+    state instanceof IdentUninitializedState ||
+    state instanceof IdentCancelState ||
+    state instanceof IdentResultConfirmedState
+  );
+}
+
+/** Where an identification begins and where the app returns after each one. */
+export function StartPage() {
+  const navigator = useNavigator();
+  const identBloc = useIdentBloc();
+  const [formKey] = useState(() => new FormKey());
+  const [identIdController] = useState(() => new TextEditingController());
+  const [aboutInfo, setAboutInfo] = useState<PackageInfo | null>(null);
+
+  useBlocListener(identBloc, (state) => {
+    if (state instanceof IdentSuccessState || state instanceof IdentErrorState) {
+      identIdController.clear();
+      navigator.pushNamed(routeNames.endPage);
+    }
+  });
+  const state = useBlocState(identBloc);
+
+  const _handleStartIdnow = useCallback(() => {
+    if (!formKey.validate()) return;
+    navigator.pushNamed(
+      routeNames.confirmationPage,
+      new ConfirmationPageArguments(identIdController.text),
+    );
+  }, [formKey, identIdController, navigator]);
+
+  const _handleShowAbout = async () => {
+    // Not caught: a failing query opens no dialog and reaches the global handler of uncaught errors.
+    setAboutInfo(await packageInfo());
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title={appName}
+        onBack={navigator.hasPageBelow() ? () => navigator.maybePop() : undefined}
+      />
+      {_acceptsInput(state) ? (
+        <StartInputContent
+          formKey={formKey}
+          identIdController={identIdController}
+          navigator={navigator}
+          onStartIdnow={_handleStartIdnow}
+          onShowAbout={() => void _handleShowAbout()}
+        />
+      ) : (
+        <View style={styles.progress}>
+          <ActivityIndicator
+            size="large"
+            color={colors.brand}
+            accessibilityLabel="Identifikation läuft"
+          />
+        </View>
+      )}
+      {aboutInfo !== null && (
+        <BrandedAboutDialog
+          appName={appName}
+          versionName={aboutInfo.version}
+          buildNumber={aboutInfo.buildNumber}
+          legalLine={legalLine}
+          dataProtectionUrl={dataProtectionUrl}
+          onClose={() => setAboutInfo(null)}
+        />
+      )}
+    </View>
+  );
+}
+
+interface StartInputContentProps {
+  readonly formKey: FormKey;
+  readonly identIdController: TextEditingController;
+  readonly navigator: Navigator;
+  readonly onStartIdnow: () => void;
+  readonly onShowAbout: () => void;
+}
+
+/**
+ * The form and the bottom bar. Mounted anew after every run, so each showing
+ * starts with its own, unticked check box.
+ */
+function StartInputContent({
+  formKey,
+  identIdController,
+  navigator,
+  onStartIdnow,
+  onShowAbout,
+}: StartInputContentProps) {
+  const termsCubit = useOwnedStateHolder(() => new TermsOfUseCheckboxCubit());
+  const termsAccepted = useBlocState(termsCubit);
+
+  return (
+    <PageBody maxWidth={480}>
+      <View style={styles.form}>
+        <Form formKey={formKey}>
+          <StartIdentDescriptionBox />
+          <IdInputField controller={identIdController} onSubmitted={onStartIdnow} />
+          <TermsOfUseCheckboxWithLabel cubit={termsCubit} />
+          <BrandedButton
+            label="Identifikation starten"
+            onPress={termsAccepted ? onStartIdnow : undefined}
+          />
+        </Form>
+      </View>
+      {_bottomButtonBar(navigator, onShowAbout)}
+    </PageBody>
+  );
+}
+
+function _bottomButtonBar(navigator: Navigator, onShowAbout: () => void) {
+  return (
+    <View style={styles.bottomBar}>
+      <BrandTextButton
+        label="Einführung"
+        testID="introductionButton"
+        onPress={() => navigator.pushNamed(routeNames.onboardingPage)}
+      />
+      <BrandTextButton label={`Über ${appName}`} testID="licenseButton" onPress={onShowAbout} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { flexGrow: 1, justifyContent: 'center' },
+  bottomBar: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+});

@@ -1,0 +1,152 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  type GestureResponderEvent,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+
+import { IdentBloc } from './bloc/idnow_ident/ident_bloc';
+import { IdentBlocScope } from './pages/ident_bloc_scope';
+import { LoadingPage } from './pages/loading_page/loading_page';
+import { OnboardingPage } from './pages/onboarding_page/page';
+import { RouteStack } from './pages/route_generator';
+import { StartPage } from './pages/start_page/page';
+import { Cubit } from './platform/bloc';
+import { useBlocState, useOwnedStateHolder } from './platform/bloc_react';
+import { captureException } from './platform/error_reporting';
+import { getBool, setBool } from './platform/preferences';
+import { appName, colors } from './resources/constants';
+
+const firstStartKey = 'first_start';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.brand,
+    background: colors.white,
+    card: colors.white,
+    text: colors.black,
+  },
+};
+
+// Every page has the app's name as the browser tab's title.
+const documentTitle = { formatter: () => appName };
+
+/** The first page: the onboarding page on the first start, else the start page. */
+async function _startupWidget(): Promise<ReactElement> {
+  const firstStart = await getBool(firstStartKey);
+  if (firstStart === false) return <StartPage />;
+  // Not awaited: the onboarding page shows at once. A failed write is
+  // reported, and the next start simply shows the onboarding page again.
+  void setBool(firstStartKey, false).catch((error: unknown) => captureException(error));
+  return <OnboardingPage />;
+}
+
+type StartChoice =
+  | { readonly status: 'pending' }
+  | { readonly status: 'done'; readonly page: ReactElement }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+/**
+ * Follows the choice from the moment it starts, so that a failure is handled
+ * even if it comes before the home page is first shown.
+ */
+function _followChoice(choice: Promise<ReactElement>): Cubit<StartChoice> {
+  const cubit = new Cubit<StartChoice>({ status: 'pending' });
+  choice.then(
+    (page) => cubit.emit({ status: 'done', page }),
+    (error: unknown) => cubit.emit({ status: 'failed', error }),
+  );
+  return cubit;
+}
+
+/** The root view: one IdentBloc, the theme and the navigation stack. */
+export function VeloranIdNow() {
+  // Made once per root: later renders never read the store again.
+  const startWidget = useOwnedStateHolder(() => _followChoice(_startupWidget()));
+  return (
+    <IdentBlocScope.Provider create={() => new IdentBloc()}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <FocusReleasingTapArea>
+          <NavigationContainer theme={theme} documentTitle={documentTitle}>
+            <RouteStack home={<FirstStartView choice={startWidget} />} root={VeloranIdNow} />
+          </NavigationContainer>
+        </FocusReleasingTapArea>
+      </SafeAreaProvider>
+    </IdentBlocScope.Provider>
+  );
+}
+
+/** Route "/": the loading page until the first page is known. */
+function FirstStartView({ choice }: { readonly choice: Cubit<StartChoice> }) {
+  const snapshot = useBlocState(choice);
+  switch (snapshot.status) {
+    case 'failed':
+      return <StartupErrorView error={snapshot.error} />;
+    case 'done':
+      return snapshot.page;
+    case 'pending':
+      return <LoadingPage />;
+  }
+}
+
+function StartupErrorView({ error }: { readonly error: unknown }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.errorView, { paddingTop: insets.top + 16 }]}>
+      <Text accessibilityRole="header" style={styles.errorHeading}>
+        Die App konnte nicht gestartet werden.
+      </Text>
+      <Text style={styles.errorText}>{error instanceof Error ? error.message : String(error)}</Text>
+    </View>
+  );
+}
+
+/**
+ * Takes the keyboard focus away on a tap that no control inside takes: the
+ * responder is asked last, after every control below it.
+ */
+function FocusReleasingTapArea({ children }: { readonly children: ReactNode }) {
+  return (
+    <View
+      style={styles.fill}
+      accessible={false}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={_handleTap}
+    >
+      {children}
+    </View>
+  );
+}
+
+function _handleTap(event: GestureResponderEvent): void {
+  // On web a text field does not claim its taps, so a tap that has just
+  // focused one lands here, and the field must keep the focus. Native fields
+  // claim their own taps.
+  if (Platform.OS === 'web' && event.target === _focusedWebField()) return;
+  // Blurs the focused field on every platform, react-native-web included.
+  Keyboard.dismiss();
+}
+
+// react-native-web has no currentlyFocusedInput(); its currentlyFocusedField()
+// returns the focused DOM node, not the number that the native typing says.
+const _focusedWebField = (): unknown => TextInput.State.currentlyFocusedField();
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  errorView: { flex: 1, backgroundColor: colors.white, padding: 16, gap: 8 },
+  errorHeading: { fontSize: 20, fontWeight: '500', color: colors.black },
+  errorText: { fontSize: 16, color: colors.darkGreyText },
+});
