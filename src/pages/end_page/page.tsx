@@ -1,7 +1,7 @@
 import { type ParamListBase, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ConfirmIdentResultEvent } from '../../bloc/idnow_ident/ident_events';
 import {
@@ -13,6 +13,7 @@ import {
 import { useBlocState } from '../../platform/bloc_react';
 import { colors } from '../../resources/constants';
 import { BrandStatusStrip } from '../../widgets/app_bar';
+import { CenteredProgressIndicator } from '../../widgets/centered_progress_indicator';
 import { PageBody } from '../../widgets/page_body';
 import { useIdentBloc } from '../ident_bloc_scope';
 import { IdNowErrorWidget } from './widgets/id_now_error_widget';
@@ -49,20 +50,9 @@ function _resultWidget(state: IdentState) {
     return <IdNowErrorWidget message="Die Überprüfung wurde abgebrochen." />;
   }
   if (state instanceof IdentSuccessState) return <IdNowSuccessWidget shortname={state.shortname} />;
-  return (
-    <View style={styles.progress}>
-      <ActivityIndicator
-        accessible
-        size="large"
-        color={colors.brand}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Bitte warten"
-      />
-    </View>
-  );
+  return <CenteredProgressIndicator label="Bitte warten" />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  progress: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   IdentCancelState,
@@ -17,6 +17,7 @@ import { TextEditingController } from '../../platform/text_editing_controller';
 import { appName, colors, dataProtectionUrl, legalLine } from '../../resources/constants';
 import { AppBar } from '../../widgets/app_bar';
 import { BrandTextButton } from '../../widgets/brand_text_button';
+import { CenteredProgressIndicator } from '../../widgets/centered_progress_indicator';
 import { BrandedAboutDialog } from '../../widgets/branded_about_dialog';
 import { BrandedButton } from '../../widgets/branded_button';
 import { PageBody } from '../../widgets/page_body';
@@ -81,13 +82,7 @@ export function StartPage() {
           onShowAbout={() => void _handleShowAbout()}
         />
       ) : (
-        <View style={styles.progress}>
-          <ActivityIndicator
-            size="large"
-            color={colors.brand}
-            accessibilityLabel="Identifikation läuft"
-          />
-        </View>
+        <CenteredProgressIndicator label="Identifikation läuft" />
       )}
       {aboutInfo !== null && (
         <BrandedAboutDialog
@@ -158,7 +153,6 @@ function _bottomButtonBar(navigator: Navigator, onShowAbout: () => void) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { flexGrow: 1, justifyContent: 'center' },
   bottomBar: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
 });
