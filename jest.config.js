@@ -3,6 +3,9 @@
 // views (*.test.tsx) run under the jest-expo preset.
 
 module.exports = {
+  // A ceiling, not a speed check: on a cold cache the first test of a view
+  // file waits for Babel to transform React Native and the navigator.
+  testTimeout: 60_000,
   globalSetup: '<rootDir>/jest/global_setup.js',
   projects: [
     {
