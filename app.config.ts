@@ -60,11 +60,15 @@ const config: ExpoConfig = {
     bundleIdentifier: 'de.fennwick.tavuid',
     buildNumber: String(buildNumber),
     supportsTablet: true,
+    // Every address the app talks to is https; no exception for plain http.
+    infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } },
   },
   android: {
     package: 'de.fennwick.tavuid',
     versionCode: buildNumber,
   },
+  // Android would otherwise allow plain http; the app only ever needs https.
+  plugins: [['expo-build-properties', { android: { usesCleartextTraffic: false } }]],
   web: {
     bundler: 'metro',
     output: 'single',

@@ -119,12 +119,16 @@ describe('first start', () => {
     const failure = new Error('disk full');
     watchStorage('setItem').mockRejectedValueOnce(failure);
 
-    renderRoot(<VeloranIdNow />);
+    const { unmount } = renderRoot(<VeloranIdNow />);
 
     expect(await onboardingPage()).toBeOnTheScreen();
     await waitFor(() => expect(Sentry.captureException).toHaveBeenCalledWith(failure));
     // Nothing was stored, so the next start shows the onboarding page again.
     expect(await getBool('first_start')).toBeNull();
+
+    unmount();
+    renderRoot(<VeloranIdNow />);
+    expect(await onboardingPage()).toBeOnTheScreen();
   });
 });
 

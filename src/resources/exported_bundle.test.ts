@@ -1,0 +1,109 @@
+import { spawnSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+const projectRoot = path.resolve(__dirname, '../..');
+
+// A DSN in Sentry's published form on a host that cannot exist. A DSN is
+// public configuration: it belongs in the bundle.
+const PUBLIC_DSN = 'https://5f0c3e1a9b7d4c2e8a6f1b3d5c7e9a0b@o0.ingest.example/4504812345678901';
+
+/** What a credential looks like; none of them may reach a bundle. */
+const secretPatterns: readonly (readonly [string, RegExp])[] = [
+  ['a PEM private key', /-----BEGIN (?:[A-Z]+ )*PRIVATE KEY-----/],
+  ['a Sentry auth token', /\bsntry[su]_[A-Za-z0-9+/=_-]{20,}/],
+  ['an AWS access key id', /\b(?:AKIA|ASIA)[0-9A-Z]{16}\b/],
+  ['a GitHub token', /\b(?:gh[pousr]_[A-Za-z0-9]{36}|github_pat_[A-Za-z0-9_]{40,})/],
+  ['an npm token', /\bnpm_[A-Za-z0-9]{36}\b/],
+  ['a Slack token', /\bxox[abposr]-[A-Za-z0-9-]{10,}/],
+  [
+    'a secret in an assignment',
+    /["']?\b[\w-]*(?:api[_-]?key|secret|passw(?:or)?d|auth[_-]?token)["']?\s*[:=]\s*["'][^"'\s]{16,}["']/i,
+  ],
+];
+
+/** The kinds of credential found in a text, by their description. */
+function secretsIn(text: string): string[] {
+  return secretPatterns.filter(([, pattern]) => pattern.test(text)).map(([name]) => name);
+}
+
+// Built from parts at run time, so this file itself holds nothing that
+// looks like a credential.
+const fake = (...parts: string[]) => parts.join('');
+const letters = (length: number) => 'aB3dE5gH7jK9mN1pQ2rS4tU6vW8xY0z'.repeat(3).slice(0, length);
+
+describe('the secret scan', () => {
+  test.each([
+    ['a PEM private key', fake('-----BEGIN ', 'RSA PRIVATE KEY-----\nMIIE')],
+    ['a PEM private key', fake('-----BEGIN ', 'PRIVATE KEY-----')],
+    ['a Sentry auth token', fake('"sntrys', '_', letters(40), '"')],
+    ['a Sentry auth token', fake('sntryu', '_', letters(24))],
+    ['an AWS access key id', fake('key:"AKIA', 'Q2RS4TU6VW8XY0ZA"')],
+    ['a GitHub token', fake('ghp', '_', letters(36))],
+    ['a GitHub token', fake('github', '_pat_', letters(60))],
+    ['an npm token', fake('npm', '_', letters(36))],
+    ['a Slack token', fake('xoxb', '-1234567890-abcdefghij')],
+    ['a secret in an assignment', fake('apiKey', ':"', letters(24), '"')],
+    ['a secret in an assignment', fake('"client_secret"', " = '", letters(20), "'")],
+    ['a secret in an assignment', fake('PASSWORD', '="', letters(16), '"')],
+  ])('finds %s', (name, text) => {
+    expect(secretsIn(`var a=1;${text};var b=2;`)).toEqual([name]);
+  });
+
+  test.each([
+    ['the public DSN', `dsn:"${PUBLIC_DSN}"`],
+    ['a short placeholder', 'password:"hunter2"'],
+    ['a secret read from elsewhere', 'apiKey:options.apiKey'],
+    ['a field label', 'secureTextEntry:true,placeholder:"Your password here, please"'],
+    ['a word that merely starts like a token', 'npm_config_user_agent'],
+  ])('leaves %s alone', (_name, text) => {
+    expect(secretsIn(text)).toEqual([]);
+  });
+});
+
+describe('the exported web app', () => {
+  let outputDir: string;
+  let bundles: { readonly file: string; readonly text: string }[];
+
+  beforeAll(() => {
+    outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-id-export-'));
+    // --clear: Metro's cache would otherwise hand back modules inlined with
+    // the settings of an earlier build.
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SENTRY_DSN: PUBLIC_DSN },
+        encoding: 'utf8',
+      },
+    );
+    if (result.status !== 0) throw new Error(`expo export failed:\n${result.stderr}`);
+    bundles = jsFilesIn(outputDir).map((file) => ({ file, text: fs.readFileSync(file, 'utf8') }));
+  }, 240_000);
+
+  afterAll(() => {
+    if (outputDir) fs.rmSync(outputDir, { recursive: true, force: true });
+  });
+
+  test('carries the DSN it was built with', () => {
+    expect(bundles.length).toBeGreaterThan(0);
+    expect(bundles.some(({ text }) => text.includes(PUBLIC_DSN))).toBe(true);
+  });
+
+  test('holds nothing that looks like a key or token', () => {
+    const found = bundles.flatMap(({ file, text }) =>
+      secretsIn(text).map((name) => `${path.relative(outputDir, file)}: ${name}`),
+    );
+    expect(found).toEqual([]);
+  });
+});
+
+function jsFilesIn(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return jsFilesIn(file);
+    return /\.[cm]?js$/.test(entry.name) ? [file] : [];
+  });
+}
