@@ -1,0 +1,187 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type RunningApp, startApp } from './app_server';
+import { chromiumArgs, chromiumPath } from './chromium';
+
+const screenshotDir = path.join(__dirname, 'screenshots');
+
+let app: RunningApp;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  const executablePath = chromiumPath();
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  app = await startApp(18180, 18790);
+  browser = await chromium.launch({ executablePath, args: chromiumArgs });
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+// Each journey starts as a new user: fresh storage, so the first start is due.
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+async function shoot(name: string): Promise<void> {
+  await page.waitForTimeout(400); // let the page transition settle for the picture
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+}
+
+async function openStartPage(): Promise<void> {
+  await page.goto(app.url);
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+}
+
+const identIdInput = () => page.getByLabel('Ident-ID', { exact: true });
+
+async function typeIdentId(text: string): Promise<void> {
+  // The field itself is invisible under the cells; a tap on the cells focuses it.
+  await page.getByTestId('ident-id-field').click();
+  await page.keyboard.type(text);
+}
+
+async function startIdentification(identId: string): Promise<void> {
+  await typeIdentId(identId);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Identifikation starten' }).click();
+  await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
+  await page.getByRole('button', { name: 'Ja, Ausweis liegt bereit' }).click();
+}
+
+describe('first start', () => {
+  test('the introduction, "Weiter", the start page; a reload shows the start page', async () => {
+    await page.goto(app.url);
+    await page.getByText('Willkommen bei TAVU-ID').waitFor();
+    await shoot('onboarding');
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+    await shoot('start');
+
+    await page.reload();
+    await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+    expect(await page.getByText('Willkommen bei TAVU-ID').count()).toBe(0);
+  });
+});
+
+describe('the Ident-ID input', () => {
+  test('lower case, the dash, backspace and the validation message', async () => {
+    await openStartPage();
+    await typeIdentId('abc');
+    expect(await identIdInput().inputValue()).toBe('ABC-');
+    await page.keyboard.press('Backspace');
+    expect(await identIdInput().inputValue()).toBe('AB');
+    await page.keyboard.type('c1234');
+    expect(await identIdInput().inputValue()).toBe('ABC-1234');
+
+    const startButton = page.getByRole('button', { name: 'Identifikation starten' });
+    expect(await startButton.isDisabled()).toBe(true);
+    await page.getByRole('checkbox').click();
+    expect(await startButton.isDisabled()).toBe(false);
+    await startButton.click();
+    await page.getByText('Ident-Id ungültig').waitFor();
+    await shoot('start-invalid');
+  });
+});
+
+describe('identifications against the lookup service and the on-screen simulator', () => {
+  test('AutoIdent success: the follow-up button, then a new, empty start page', async () => {
+    await openStartPage();
+    await startIdentification('aut00001');
+    await page.getByTestId('idnow-simulator').waitFor();
+    expect(await page.getByText('AutoIdent', { exact: true }).count()).toBe(1);
+    await shoot('simulator-autoident');
+    await page.getByTestId('idnow-simulator-success').click();
+
+    await page.getByText('Fertig!').waitFor();
+    await page.getByRole('button', { name: 'Zur Veloran-Bibliothek' }).waitFor();
+    await shoot('end-success');
+    await page.getByTestId('newIdentificationButton').click();
+    await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+    expect(await identIdInput().inputValue()).toBe('');
+    expect(await page.getByRole('checkbox').isChecked()).toBe(false);
+  });
+
+  test('VideoIdent / eID: the settings reach the native side', async () => {
+    await openStartPage();
+    await startIdentification('eid00001');
+    const settings = page.getByTestId('idnow-simulator-settings');
+    await settings.waitFor();
+    const shown = JSON.parse(await settings.innerText()) as Record<string, unknown>;
+    expect(shown).toEqual({
+      company_id: 'veloraneid',
+      ident_id: 'EID-00001',
+      app_name: 'TAVU-ID',
+      show_error_success_screen: false,
+      show_video_overview_check: false,
+      show_ident_id_during_check: false,
+    });
+    await shoot('simulator-videoident');
+    await page.getByTestId('idnow-simulator-failed').click();
+    await page.getByText('Fehler!').waitFor();
+    await shoot('end-error');
+  });
+
+  test('cancel: the Ident-ID is kept and the box unticked', async () => {
+    await openStartPage();
+    await startIdentification('aut00001');
+    await page.getByTestId('idnow-simulator-cancel').click();
+    await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+    expect(await identIdInput().inputValue()).toBe('AUT-00001');
+    expect(await page.getByRole('checkbox').isChecked()).toBe(false);
+  });
+
+  test.each([
+    ['not00404', 'Mandant konnte für das Token nicht ermittelt werden.'],
+    ['err00500', 'Es ist ein technischer Fehler aufgetreten.'],
+    ['uns00001', 'Eine Identifikation für diesen Dienst wird nicht unterstützt.'],
+    [
+      'jsn00001',
+      'Die Identifikation ist leider fehlgeschlagen, bitte versuchen Sie es später erneut.',
+    ],
+  ])('%s ends with the German message "%s"', async (identId, message) => {
+    await openStartPage();
+    await startIdentification(identId);
+    await page.getByText(message, { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Neue Identifikation starten' }).click();
+    await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+  });
+});
+
+describe('around the identification', () => {
+  test('"Einführung" and back', async () => {
+    await openStartPage();
+    await page.getByRole('button', { name: 'Einführung' }).click();
+    await page.getByText('Willkommen bei TAVU-ID').waitFor();
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+  });
+
+  test('the about dialog, the licence page and back to the dialog', async () => {
+    await openStartPage();
+    await page.getByRole('button', { name: 'Über TAVU-ID' }).click();
+    await page.getByText('1.0.0+1').waitFor();
+    await page.getByText('© 2026 Veloran GmbH').waitFor();
+    await shoot('about');
+    await page.getByRole('button', { name: 'Lizenzen anzeigen' }).click();
+    await page.getByText('Lizenzen', { exact: true }).waitFor();
+    await shoot('licenses');
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('button', { name: 'Lizenzen anzeigen' }).waitFor();
+    await page.getByRole('button', { name: 'Schließen', exact: true }).click();
+    expect(await page.getByRole('button', { name: 'Lizenzen anzeigen' }).count()).toBe(0);
+  });
+});
