@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type RunningApp, startApp } from './app_server';
@@ -35,9 +36,15 @@ afterEach(async () => {
   await context.close();
 });
 
+/** A picture of the page, and no serious or critical accessibility violation on it. */
 async function shoot(name: string): Promise<void> {
   await page.waitForTimeout(400); // let the page transition settle for the picture
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const severe = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
+  expect({ page: name, severe }).toEqual({ page: name, severe: [] });
 }
 
 async function openStartPage(): Promise<void> {
@@ -54,11 +61,13 @@ async function typeIdentId(text: string): Promise<void> {
   await page.keyboard.type(text);
 }
 
-async function startIdentification(identId: string): Promise<void> {
+/** From the start page through the confirmation page; `shot` names its picture. */
+async function startIdentification(identId: string, shot?: string): Promise<void> {
   await typeIdentId(identId);
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: 'Identifikation starten' }).click();
   await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
+  if (shot !== undefined) await shoot(shot);
   await page.getByRole('button', { name: 'Ja, Ausweis liegt bereit' }).click();
 }
 
@@ -100,7 +109,7 @@ describe('the Ident-ID input', () => {
 describe('identifications against the lookup service and the on-screen simulator', () => {
   test('AutoIdent success: the follow-up button, then a new, empty start page', async () => {
     await openStartPage();
-    await startIdentification('aut00001');
+    await startIdentification('aut00001', 'confirmation');
     await page.getByTestId('idnow-simulator').waitFor();
     expect(await page.getByText('AutoIdent', { exact: true }).count()).toBe(1);
     await shoot('simulator-autoident');

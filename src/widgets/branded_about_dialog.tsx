@@ -68,6 +68,8 @@ export function BrandedAboutDialog({
 
   return (
     <Modal
+      // Names the dialog that react-native-web's Modal renders around the content.
+      aria-label={showsLicenses ? 'Lizenzen' : appName}
       transparent
       animationType="fade"
       statusBarTranslucent

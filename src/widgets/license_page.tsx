@@ -102,6 +102,7 @@ const LicenseEntry = memo(function LicenseEntry({
         accessibilityRole="button"
         accessibilityLabel={`Lizenztext von ${license.name} ${license.version} ${action}`}
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => onToggle(licenseKey(license))}
         style={({ pressed }) => [styles.entryHeader, pressed && styles.pressed]}
       >

@@ -18,6 +18,8 @@ export function TermsOfUseCheckboxWithLabel({ cubit }: TermsOfUseCheckboxWithLab
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
+        // react-native-web reads only the aria-* form.
+        aria-checked={checked}
         accessibilityLabel="Nutzungsbedingungen akzeptieren"
         onPress={() => cubit.emit(!checked)}
         style={styles.touchTarget}
