@@ -106,6 +106,28 @@ describe('the Ident-ID input', () => {
   });
 });
 
+describe('pasting and going back', () => {
+  test('a pasted Ident-ID is cut, upper-cased and keeps its dash', async () => {
+    await openStartPage();
+    await page.getByTestId('ident-id-field').click();
+    // One edit carrying the whole text, as a paste delivers it.
+    await page.keyboard.insertText('abc-12345xyz');
+    expect(await identIdInput().inputValue()).toBe('ABC-12345');
+  });
+
+  test('back from the confirmation page keeps the Ident-ID and starts nothing', async () => {
+    await openStartPage();
+    await typeIdentId('aut00001');
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Identifikation starten' }).click();
+    await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+    expect(await identIdInput().inputValue()).toBe('AUT-00001');
+    expect(await page.getByTestId('idnow-simulator').count()).toBe(0);
+  });
+});
+
 describe('identifications against the lookup service and the on-screen simulator', () => {
   test('AutoIdent success: the follow-up button, then a new, empty start page', async () => {
     await openStartPage();
