@@ -115,6 +115,15 @@ describe('pasting and going back', () => {
     expect(await identIdInput().inputValue()).toBe('ABC-12345');
   });
 
+  test('a paste from the clipboard with the keyboard shortcut', async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openStartPage();
+    await page.evaluate(() => navigator.clipboard.writeText(' vel-0000 1 '));
+    await page.getByTestId('ident-id-field').click();
+    await page.keyboard.press('ControlOrMeta+V');
+    expect(await identIdInput().inputValue()).toBe('VEL-00001');
+  });
+
   test('back from the confirmation page keeps the Ident-ID and starts nothing', async () => {
     await openStartPage();
     await typeIdentId('aut00001');
@@ -164,6 +173,46 @@ describe('identifications against the lookup service and the on-screen simulator
     await page.getByTestId('idnow-simulator-failed').click();
     await page.getByText('Fehler!').waitFor();
     await shoot('end-error');
+  });
+
+  test('the browser back button on the end page confirms the result', async () => {
+    await openStartPage();
+    await startIdentification('aut00001');
+    await page.getByTestId('idnow-simulator-success').click();
+    await page.getByText('Fertig!').waitFor();
+    await page.goBack();
+    await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+    expect(await identIdInput().inputValue()).toBe('');
+    expect(await page.getByRole('checkbox').isChecked()).toBe(false);
+    expect(await page.getByText('Fertig!').count()).toBe(0);
+
+    // The app is still usable: the next identification runs to its end page.
+    await startIdentification('not00404');
+    await page.getByText('Mandant konnte für das Token nicht ermittelt werden.').waitFor();
+  });
+
+  test('the browser back button on the confirmation page starts nothing', async () => {
+    await openStartPage();
+    await typeIdentId('aut00001');
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Identifikation starten' }).click();
+    await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
+    await page.goBack();
+    await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+    expect(await identIdInput().inputValue()).toBe('AUT-00001');
+    expect(await page.getByTestId('idnow-simulator').count()).toBe(0);
+  });
+
+  test('a reload on the end page starts again at a working start page', async () => {
+    await openStartPage();
+    await startIdentification('err00403');
+    await page.getByText('Fehler!').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.reload();
+    await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+    expect(await page.getByText('Fehler!').count()).toBe(0);
+    await startIdentification('aut00001');
+    await page.getByTestId('idnow-simulator').waitFor();
   });
 
   test('cancel: the Ident-ID is kept and the box unticked', async () => {

@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+  useNavigationIndependentTree,
+} from '@react-navigation/native';
 import type { ReactElement, ReactNode } from 'react';
 import {
   type GestureResponderEvent,
@@ -23,6 +28,7 @@ import { RouteStack } from './pages/route_generator';
 import { StartPage } from './pages/start_page/page';
 import { Cubit } from './platform/bloc';
 import { useBlocState, useOwnedStateHolder } from './platform/bloc_react';
+import { browserHistory } from './platform/browser_history';
 import { captureException } from './platform/error_reporting';
 import { getBool, setBool } from './platform/preferences';
 import { appName, colors } from './resources/constants';
@@ -76,11 +82,18 @@ function _followChoice(choice: Promise<ReactElement>): Cubit<StartChoice> {
 export function VeloranIdNow() {
   // Made once per root: later renders never read the store again.
   const startWidget = useOwnedStateHolder(() => _followChoice(_startupWidget()));
+  // A second root (behind a name outside the route table) must leave the
+  // browser history to the first one.
+  const nested = useNavigationIndependentTree();
   return (
     <IdentBlocScope.Provider create={() => new IdentBloc()}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <FocusReleasingTapArea>
-          <NavigationContainer theme={theme} documentTitle={documentTitle}>
+          <NavigationContainer
+            theme={theme}
+            documentTitle={documentTitle}
+            linking={nested ? undefined : browserHistory}
+          >
             <RouteStack home={<FirstStartView choice={startWidget} />} root={VeloranIdNow} />
           </NavigationContainer>
         </FocusReleasingTapArea>
