@@ -1,4 +1,7 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const underJest = api.caller((caller) => caller?.name === 'babel-jest');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: underJest ? [require.resolve('./jest/dynamic_import')] : [],
+  };
 };

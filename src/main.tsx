@@ -1,12 +1,12 @@
-import * as Sentry from '@sentry/react-native';
 import { registerRootComponent } from 'expo';
 
+import { initSentry, type SentryOptions, wrapRoot } from './platform/sentry';
 import { sentryDsn } from './resources/constants';
 import { IdNowSimulatorHost } from './simulator';
 import { VeloranIdNow } from './veloran_id_now';
 
 /** Sets the app's settings on the client's options; the rest keep Sentry's defaults. */
-function _configureReporting(options: Sentry.ReactNativeOptions): void {
+function _configureReporting(options: SentryOptions): void {
   options.dsn = sentryDsn;
   options.environment = 'release';
   // The app's native host starts Sentry's native SDK (see the README).
@@ -36,12 +36,13 @@ function TavuIdApp() {
  * global error handler and tracks unhandled promise rejections (Hermes'
  * rejection tracker, or a patched Promise without Hermes); on web,
  * browserGlobalHandlersIntegration listens to the window's "error" and
- * "unhandledrejection" events.
+ * "unhandledrejection" events (until Sentry's chunk has loaded, initSentry
+ * keeps what those events bring).
  */
 export function main(): void {
-  const options: Sentry.ReactNativeOptions = {};
+  const options: SentryOptions = {};
   _configureReporting(options);
   // Synchronous: the capture is in place before the first view is created.
-  Sentry.init(options);
-  registerRootComponent(Sentry.wrap(TavuIdApp));
+  initSentry(options);
+  registerRootComponent(wrapRoot(TavuIdApp));
 }

@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/react-native';
+import { sentrySdk } from './sentry';
 
 // How long a capture waits for the report to be handed to the transport.
 // Bounded so that a slow or missing network never holds up the app.
@@ -10,8 +10,9 @@ const HANDOVER_TIMEOUT_MS = 2000;
  */
 export async function captureException(error: unknown): Promise<void> {
   try {
-    Sentry.captureException(error);
-    await Sentry.getClient()?.flush(HANDOVER_TIMEOUT_MS);
+    const Sentry = await sentrySdk();
+    Sentry?.captureException(error);
+    await Sentry?.getClient()?.flush(HANDOVER_TIMEOUT_MS);
   } catch {
     // Reporting must never break the code that reports.
   }
@@ -19,5 +20,5 @@ export async function captureException(error: unknown): Promise<void> {
 
 /** Sets a named context that goes with every later report. */
 export function setContext(name: string, context: Record<string, string>): void {
-  Sentry.setContext(name, context);
+  void sentrySdk().then((Sentry) => Sentry?.setContext(name, context));
 }

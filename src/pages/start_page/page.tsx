@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { type ComponentType, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -18,7 +18,8 @@ import { appName, colors, dataProtectionUrl, legalLine } from '../../resources/c
 import { AppBar } from '../../widgets/app_bar';
 import { BrandTextButton } from '../../widgets/brand_text_button';
 import { CenteredProgressIndicator } from '../../widgets/centered_progress_indicator';
-import { BrandedAboutDialog } from '../../widgets/branded_about_dialog';
+import { loadAboutDialog } from '../../widgets/about_dialog_loader';
+import type { BrandedAboutDialogProps } from '../../widgets/branded_about_dialog';
 import { BrandedButton } from '../../widgets/branded_button';
 import { PageBody } from '../../widgets/page_body';
 import { IdInputField } from '../../widgets/pin_input/id_input_field';
@@ -38,13 +39,18 @@ function _acceptsInput(state: IdentState): boolean {
   );
 }
 
+interface AboutDialogContent {
+  readonly info: PackageInfo;
+  readonly Dialog: ComponentType<BrandedAboutDialogProps>;
+}
+
 /** Where an identification begins and where the app returns after each one. */
 export function StartPage() {
   const navigator = useNavigator();
   const identBloc = useIdentBloc();
   const [formKey] = useState(() => new FormKey());
   const [identIdController] = useState(() => new TextEditingController());
-  const [aboutInfo, setAboutInfo] = useState<PackageInfo | null>(null);
+  const [about, setAbout] = useState<AboutDialogContent | null>(null);
 
   useBlocListener(identBloc, (state) => {
     if (state instanceof IdentSuccessState || state instanceof IdentErrorState) {
@@ -63,8 +69,10 @@ export function StartPage() {
   }, [formKey, identIdController, navigator]);
 
   const _handleShowAbout = async () => {
-    // Not caught: a failing query opens no dialog and reaches the global handler of uncaught errors.
-    setAboutInfo(await packageInfo());
+    // Not caught: a failing query or load opens no dialog and reaches the
+    // global handler of uncaught errors.
+    const [info, Dialog] = await Promise.all([packageInfo(), loadAboutDialog()]);
+    setAbout({ info, Dialog });
   };
 
   return (
@@ -84,14 +92,14 @@ export function StartPage() {
       ) : (
         <CenteredProgressIndicator label="Identifikation läuft" />
       )}
-      {aboutInfo !== null && (
-        <BrandedAboutDialog
+      {about !== null && (
+        <about.Dialog
           appName={appName}
-          versionName={aboutInfo.version}
-          buildNumber={aboutInfo.buildNumber}
+          versionName={about.info.version}
+          buildNumber={about.info.buildNumber}
           legalLine={legalLine}
           dataProtectionUrl={dataProtectionUrl}
-          onClose={() => setAboutInfo(null)}
+          onClose={() => setAbout(null)}
         />
       )}
     </View>

@@ -1,0 +1,66 @@
+/**
+ * @jest-environment jsdom
+ */
+import type { SentryOptions } from './sentry';
+
+const mockInit = jest.fn((_options: SentryOptions) => undefined);
+const mockCaptureException = jest.fn((_error: unknown) => 'event-id');
+
+// Stands in for the chunk that the browser loads after the first page.
+jest.mock('@sentry/react-native', () => ({
+  init: (options: SentryOptions) => mockInit(options),
+  captureException: (error: unknown) => mockCaptureException(error),
+}));
+
+type SentryWeb = typeof import('./sentry.web');
+
+/** A fresh module: each test starts its own client. */
+function loadSentryWeb(): SentryWeb {
+  jest.resetModules();
+  return jest.requireActual<SentryWeb>('./sentry.web');
+}
+
+function rejection(reason: unknown): Event {
+  return Object.assign(new Event('unhandledrejection'), { reason });
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('Sentry in the browser', () => {
+  test('starts the client with the options once its chunk has loaded', async () => {
+    const { initSentry, sentrySdk } = loadSentryWeb();
+    const options: SentryOptions = { dsn: '', enabled: false };
+    initSentry(options);
+    expect(await sentrySdk()).not.toBeNull();
+    expect(mockInit.mock.calls).toEqual([[options]]);
+  });
+
+  test('hands over what escaped before the chunk arrived, and only that', async () => {
+    const { initSentry, sentrySdk } = loadSentryWeb();
+    initSentry({});
+    const early = new Error('early');
+    window.dispatchEvent(new ErrorEvent('error', { error: early }));
+    window.dispatchEvent(rejection('early rejection'));
+
+    await sentrySdk();
+    // Later events are for Sentry's own handlers, which this listener stands in for.
+    const sentryHandler = jest.fn();
+    window.addEventListener('error', sentryHandler);
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('late') }));
+    window.dispatchEvent(rejection('late rejection'));
+
+    expect(mockCaptureException.mock.calls).toEqual([[early], ['early rejection']]);
+    expect(sentryHandler).toHaveBeenCalledTimes(1);
+    window.removeEventListener('error', sentryHandler);
+  });
+
+  test('runs on without reports when the chunk cannot be loaded', async () => {
+    const { initSentry, sentrySdk } = loadSentryWeb();
+    jest.doMock('@sentry/react-native', () => {
+      throw new Error('chunk failed to load');
+    });
+    initSentry({});
+    expect(await sentrySdk()).toBeNull();
+    jest.dontMock('@sentry/react-native');
+  });
+});

@@ -1,0 +1,50 @@
+import type { ComponentType } from 'react';
+
+import type { SentryOptions, SentrySdk } from './sentry';
+
+export type { SentryOptions, SentrySdk } from './sentry';
+
+let sdk: Promise<SentrySdk | null> = Promise.resolve(null);
+
+/**
+ * Starts the client. Sentry's browser code is more than the rest of the app
+ * together, so it loads in its own chunk while the first page shows; until
+ * it is ready, uncaught errors are kept here and handed to it.
+ */
+export function initSentry(options: SentryOptions): void {
+  const early: unknown[] = [];
+  const keepError = (event: ErrorEvent) => early.push(event.error ?? event.message);
+  const keepRejection = (event: PromiseRejectionEvent) => early.push(event.reason);
+  window.addEventListener('error', keepError);
+  window.addEventListener('unhandledrejection', keepRejection);
+  const stopKeeping = () => {
+    window.removeEventListener('error', keepError);
+    window.removeEventListener('unhandledrejection', keepRejection);
+  };
+
+  sdk = import('@sentry/react-native').then(
+    (Sentry) => {
+      // Sentry's own handlers take over in the same step, so nothing is
+      // reported twice and nothing falls between the two.
+      Sentry.init(options);
+      stopKeeping();
+      for (const error of early) Sentry.captureException(error);
+      return Sentry;
+    },
+    () => {
+      // Without the chunk (e.g. a stale page after a new release) the app
+      // runs on without reports.
+      stopKeeping();
+      return null;
+    },
+  );
+}
+
+export function sentrySdk(): Promise<SentrySdk | null> {
+  return sdk;
+}
+
+/** Sentry's wrapper only adds touch breadcrumbs and profiling: not on web. */
+export function wrapRoot(root: ComponentType): ComponentType {
+  return root;
+}
