@@ -5,11 +5,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const { transformer, resolver } = config;
 
-// SVG files are bundled as React components (react-native-svg-transformer)
+// SVG files are bundled as React components (metro/svg_transformer.js)
 // instead of as image assets.
 config.transformer = {
   ...transformer,
-  babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
+  babelTransformerPath: require.resolve('./metro/svg_transformer'),
 };
 
 // Two libraries import react-native as a whole (a namespace import, and a
@@ -26,11 +26,28 @@ const wholeReactNative = new Set([
   'react-native-web/dist/index',
 ]);
 
-function narrowedWebImport(originModulePath) {
-  const origin = originModulePath.split(path.sep).join('/');
+// Modules the app never uses that would otherwise land in the first web bundle.
+const leftOutOnWeb = new Map([
+  [
+    'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js',
+    'animated_list_left_out.js',
+  ],
+  [
+    'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js',
+    'animated_list_left_out.js',
+  ],
+]);
+
+/** The file's path inside node_modules, or undefined outside it. */
+function packagePath(filePath) {
+  const normalized = filePath.split(path.sep).join('/');
   const marker = '/node_modules/';
-  const importer = origin.slice(origin.lastIndexOf(marker) + marker.length);
-  const shim = narrowWebImports.get(importer);
+  const at = normalized.lastIndexOf(marker);
+  return at === -1 ? undefined : normalized.slice(at + marker.length);
+}
+
+function webShim(table, filePath) {
+  const shim = table.get(packagePath(filePath));
   return shim === undefined ? undefined : path.join(__dirname, 'metro', 'web', shim);
 }
 
@@ -39,11 +56,15 @@ config.resolver = {
   assetExts: resolver.assetExts.filter((ext) => ext !== 'svg'),
   sourceExts: [...resolver.sourceExts, 'svg'],
   resolveRequest(context, moduleName, platform) {
-    if (platform === 'web' && wholeReactNative.has(moduleName)) {
-      const shim = narrowedWebImport(context.originModulePath);
+    if (platform !== 'web') return context.resolveRequest(context, moduleName, platform);
+    if (wholeReactNative.has(moduleName)) {
+      const shim = webShim(narrowWebImports, context.originModulePath);
       if (shim !== undefined) return { type: 'sourceFile', filePath: shim };
     }
-    return context.resolveRequest(context, moduleName, platform);
+    const resolution = context.resolveRequest(context, moduleName, platform);
+    const shim =
+      resolution.type === 'sourceFile' ? webShim(leftOutOnWeb, resolution.filePath) : undefined;
+    return shim === undefined ? resolution : { type: 'sourceFile', filePath: shim };
   },
 };
 

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
-
 import { colors } from '../../../resources/constants';
+import { StrokedGlyph } from '../../../widgets/stroked_glyph';
 
 export interface ResultIconProps {
   readonly fill: string;
@@ -19,16 +18,7 @@ export function ResultIcon({ fill, glyph, accessibilityLabel }: ResultIconProps)
       accessibilityLabel={accessibilityLabel}
       style={[styles.circle, { backgroundColor: fill }]}
     >
-      <Svg width={GLYPH_SIZE} height={GLYPH_SIZE} viewBox="0 0 24 24">
-        <Path
-          d={glyph}
-          fill="none"
-          stroke={colors.white}
-          strokeWidth={2.4}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </Svg>
+      <StrokedGlyph path={glyph} size={GLYPH_SIZE} strokeWidth={2.4} color={colors.white} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { useBlocState } from '../../../platform/bloc_react';
 import { canLaunchUrl, launchUrl } from '../../../platform/url_launcher';
 import { colors, dataProtectionUrl } from '../../../resources/constants';
+import { StrokedGlyph } from '../../../widgets/stroked_glyph';
 import type { TermsOfUseCheckboxCubit } from '../cubit/terms_of_use_checkbox/terms_of_use_checkbox_cubit';
 
 export interface TermsOfUseCheckboxWithLabelProps {
@@ -26,16 +26,12 @@ export function TermsOfUseCheckboxWithLabel({ cubit }: TermsOfUseCheckboxWithLab
       >
         <View style={[styles.box, checked ? styles.ticked : styles.unticked]}>
           {checked && (
-            <Svg width={14} height={14} viewBox="0 0 24 24">
-              <Path
-                d="M4 12.5l5 5L20 6.5"
-                fill="none"
-                stroke={colors.white}
-                strokeWidth={3}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </Svg>
+            <StrokedGlyph
+              path="M4 12.5l5 5L20 6.5"
+              size={14}
+              strokeWidth={3}
+              color={colors.white}
+            />
           )}
         </View>
       </Pressable>
