@@ -182,7 +182,12 @@ async function main() {
   console.log('');
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+// The benchmarks serve their exports with the same server.
+module.exports = { serveStatic, closeServer };
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

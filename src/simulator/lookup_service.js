@@ -34,7 +34,12 @@ const http = require('node:http');
  * }} ExampleIdentId
  *
  * @typedef {{ readonly productionBase: string; readonly testBase: string; close(): Promise<void> }} RunningLookupService
- * @typedef {{ readonly port?: number; readonly log?: (line: string) => void }} StartOptions
+ * @typedef {{
+ *   readonly port?: number;
+ *   readonly log?: (line: string) => void;
+ *   readonly delayMs?: number;
+ * }} StartOptions
+ * `delayMs` holds every answer that long, like a distant server (default 0).
  */
 
 /** @type {SystemAnswer} */
@@ -189,10 +194,14 @@ function sendText(response, status, text) {
  */
 async function start(options = {}) {
   const log = options.log ?? ((line) => console.log(line));
+  const delayMs = options.delayMs ?? 0;
   /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
+  /** @type {Set<NodeJS.Timeout>} */
+  const held = new Set();
 
-  const server = http.createServer((request, response) => {
+  /** @type {http.RequestListener} */
+  const handle = (request, response) => {
     const method = request.method ?? '';
     const route = routeOf(request.url ?? '');
     const where = route ? `${route.system} ${route.identId}` : `- ${request.url ?? ''}`;
@@ -235,6 +244,18 @@ async function start(options = {}) {
         logLine('no answer (held open)');
         return;
     }
+  };
+
+  const server = http.createServer((request, response) => {
+    if (delayMs <= 0) {
+      handle(request, response);
+      return;
+    }
+    const timer = setTimeout(() => {
+      held.delete(timer);
+      handle(request, response);
+    }, delayMs);
+    held.add(timer);
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -260,6 +281,8 @@ async function start(options = {}) {
         server.close((error) => (error ? reject(error) : resolve()));
         // Held-open lookups and idle keep-alive connections would keep it alive.
         for (const socket of sockets) socket.destroy();
+        for (const timer of held) clearTimeout(timer);
+        held.clear();
       }),
   };
 }

@@ -148,6 +148,40 @@ describe('answers per system', () => {
   });
 });
 
+describe('delayMs', () => {
+  const DELAY_MS = 120;
+
+  beforeEach(async () => {
+    await service.close();
+    service = await start({ port: 0, log: (line) => logLines.push(line), delayMs: DELAY_MS });
+  });
+
+  test.each([
+    ['AUT-00001', 1],
+    ['TST-00001', 2],
+  ])('%s still ends as the table says, after %d held answer(s)', async (identId, answers) => {
+    const row = EXAMPLE_IDENT_IDS.find((example) => example.identId === identId);
+    const startedAt = performance.now();
+
+    const outcome = await outcomeOf(lookup(identId));
+
+    expect(outcome).toEqual(row?.outcome);
+    expect(performance.now() - startedAt).toBeGreaterThanOrEqual(answers * DELAY_MS - 1);
+    expect(logLines).toHaveLength(answers);
+  });
+
+  test('close() drops the answers still held', async () => {
+    const pending = outcomeOf(lookup('AUT-00001'));
+    await new Promise((resolve) => setTimeout(resolve, DELAY_MS / 4));
+
+    await service.close();
+
+    expect(await pending).toEqual({ error: 'CANNOT_REACH_SERVER' });
+    await new Promise((resolve) => setTimeout(resolve, DELAY_MS));
+    expect(logLines).toEqual([]);
+  });
+});
+
 describe('the CORS preflight', () => {
   test('allows a GET with Content-Type from the app', async () => {
     const response = await fetch(service.productionBase + 'AUT-00001', {

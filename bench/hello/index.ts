@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { Hallo } from './hallo';
+
+registerRootComponent(Hallo);
