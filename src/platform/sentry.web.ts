@@ -6,9 +6,21 @@ export type { SentryOptions, SentrySdk } from './sentry';
 
 let sdk: Promise<SentrySdk | null> = Promise.resolve(null);
 
+/** Resolves once the page has loaded and the browser has time to spare. */
+function _afterFirstPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const whenIdle = () =>
+      typeof window.requestIdleCallback === 'function'
+        ? window.requestIdleCallback(() => resolve(), { timeout: 2000 })
+        : setTimeout(resolve, 0);
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
+  });
+}
+
 /**
  * Starts the client. Sentry's browser code is more than the rest of the app
- * together, so it loads in its own chunk while the first page shows; until
+ * together, so it loads in its own chunk once the first page shows; until
  * it is ready, uncaught errors are kept here and handed to it.
  */
 export function initSentry(options: SentryOptions): void {
@@ -22,22 +34,24 @@ export function initSentry(options: SentryOptions): void {
     window.removeEventListener('unhandledrejection', keepRejection);
   };
 
-  sdk = import('@sentry/react-native').then(
-    (Sentry) => {
-      // Sentry's own handlers take over in the same step, so nothing is
-      // reported twice and nothing falls between the two.
-      Sentry.init(options);
-      stopKeeping();
-      for (const error of early) Sentry.captureException(error);
-      return Sentry;
-    },
-    () => {
-      // Without the chunk (e.g. a stale page after a new release) the app
-      // runs on without reports.
-      stopKeeping();
-      return null;
-    },
-  );
+  sdk = _afterFirstPage()
+    .then(() => import('@sentry/react-native'))
+    .then(
+      (Sentry) => {
+        // Sentry's own handlers take over in the same step, so nothing is
+        // reported twice and nothing falls between the two.
+        Sentry.init(options);
+        stopKeeping();
+        for (const error of early) Sentry.captureException(error);
+        return Sentry;
+      },
+      () => {
+        // Without the chunk (e.g. a stale page after a new release) the app
+        // runs on without reports.
+        stopKeeping();
+        return null;
+      },
+    );
 }
 
 export function sentrySdk(): Promise<SentrySdk | null> {
