@@ -20,5 +20,9 @@ export async function captureException(error: unknown): Promise<void> {
 
 /** Sets a named context that goes with every later report. */
 export function setContext(name: string, context: Record<string, string>): void {
-  void sentrySdk().then((Sentry) => Sentry?.setContext(name, context));
+  sentrySdk()
+    .then((Sentry) => Sentry?.setContext(name, context))
+    .catch(() => {
+      // Reporting must never break the code that reports.
+    });
 }

@@ -54,6 +54,15 @@ describe('Sentry in the browser', () => {
     window.removeEventListener('error', sentryHandler);
   });
 
+  test('runs on without reports when the client fails to start', async () => {
+    const { initSentry, sentrySdk } = loadSentryWeb();
+    mockInit.mockImplementationOnce(() => {
+      throw new Error('bad options');
+    });
+    initSentry({});
+    expect(await sentrySdk()).toBeNull();
+  });
+
   test('runs on without reports when the chunk cannot be loaded', async () => {
     const { initSentry, sentrySdk } = loadSentryWeb();
     jest.doMock('@sentry/react-native', () => {

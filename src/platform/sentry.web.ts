@@ -36,22 +36,17 @@ export function initSentry(options: SentryOptions): void {
 
   sdk = _afterFirstPage()
     .then(() => import('@sentry/react-native'))
-    .then(
-      (Sentry) => {
-        // Sentry's own handlers take over in the same step, so nothing is
-        // reported twice and nothing falls between the two.
-        Sentry.init(options);
-        stopKeeping();
-        for (const error of early) Sentry.captureException(error);
-        return Sentry;
-      },
-      () => {
-        // Without the chunk (e.g. a stale page after a new release) the app
-        // runs on without reports.
-        stopKeeping();
-        return null;
-      },
-    );
+    .then((Sentry) => {
+      Sentry.init(options);
+      for (const error of early) Sentry.captureException(error);
+      return Sentry;
+    })
+    // Without the chunk (e.g. a stale page after a new release), or with a
+    // client that fails to start, the app runs on without reports.
+    .catch(() => null)
+    // Sentry's own handlers are in place by now, so nothing is reported twice;
+    // events are tasks, so none can fall between the two.
+    .finally(stopKeeping);
 }
 
 export function sentrySdk(): Promise<SentrySdk | null> {
