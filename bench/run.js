@@ -10,6 +10,7 @@ const path = require('node:path');
 
 const { closeServer, serveStatic } = require('../scripts/start');
 const { start: startLookupService } = require('../src/simulator/lookup_service');
+const { chromiumPath } = require('../e2e/chromium');
 const { exportProject, exportSizes, repoRoot } = require('./exports');
 
 // Apart from the e2e (18180/18790) and npm start (8080/8790).
@@ -20,21 +21,6 @@ const LOOKUP_PORT = 18290;
 const outDir = path.join(repoRoot, 'bench', '.out');
 const logDir = path.join(outDir, 'logs');
 const resultsDir = path.join(outDir, 'results');
-
-/** The same candidates and message as the browser journeys (e2e/chromium.ts). */
-function requireChromium() {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    '/usr/bin/chromium',
-    ...(process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, 'chromium')),
-  ].filter((candidate) => candidate !== undefined && candidate !== '');
-  if (!candidates.some((candidate) => fs.existsSync(/** @type {string} */ (candidate)))) {
-    throw new Error(
-      'No Chromium found for the browser benchmarks: install Debian\'s "chromium" package ' +
-        '(apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.',
-    );
-  }
-}
 
 /** @param {number} startedAt */
 const secondsSince = (startedAt) => ((Date.now() - startedAt) / 1000).toFixed(0) + ' s';
@@ -338,7 +324,7 @@ function printKeystrokeBreakdown() {
 
 async function main() {
   const startedAt = Date.now();
-  requireChromium();
+  chromiumPath('the browser benchmarks');
   fs.rmSync(resultsDir, { recursive: true, force: true });
   fs.mkdirSync(logDir, { recursive: true });
 

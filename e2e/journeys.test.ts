@@ -124,13 +124,16 @@ describe('pasting and going back', () => {
     expect(await identIdInput().inputValue()).toBe('VEL-00001');
   });
 
-  test('back from the confirmation page keeps the Ident-ID and starts nothing', async () => {
+  test.each<[string, () => Promise<unknown>]>([
+    ['the back arrow', () => page.getByRole('button', { name: 'Zurück' }).click()],
+    ["the browser's back button", () => page.goBack()],
+  ])('%s on the confirmation page keeps the Ident-ID and starts nothing', async (_way, goBack) => {
     await openStartPage();
     await typeIdentId('aut00001');
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Identifikation starten' }).click();
     await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
-    await page.getByRole('button', { name: 'Zurück' }).click();
+    await goBack();
     await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
     expect(await identIdInput().inputValue()).toBe('AUT-00001');
     expect(await page.getByTestId('idnow-simulator').count()).toBe(0);
@@ -189,18 +192,6 @@ describe('identifications against the lookup service and the on-screen simulator
     // The app is still usable: the next identification runs to its end page.
     await startIdentification('not00404');
     await page.getByText('Mandant konnte für das Token nicht ermittelt werden.').waitFor();
-  });
-
-  test('the browser back button on the confirmation page starts nothing', async () => {
-    await openStartPage();
-    await typeIdentId('aut00001');
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: 'Identifikation starten' }).click();
-    await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
-    await page.goBack();
-    await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
-    expect(await identIdInput().inputValue()).toBe('AUT-00001');
-    expect(await page.getByTestId('idnow-simulator').count()).toBe(0);
   });
 
   test('a reload on the end page starts again at a working start page', async () => {
