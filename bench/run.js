@@ -13,7 +13,7 @@ const { start: startLookupService } = require('../src/simulator/lookup_service')
 const { chromiumPath } = require('../e2e/chromium');
 const { exportProject, exportSizes, repoRoot } = require('./exports');
 
-// Apart from the e2e (18180/18790) and npm start (8080/8790).
+// Apart from npm start (8080/8790); the e2e journeys take free ports.
 const APP_PORT = 18280;
 const HELLO_PORT = 18281;
 const LOOKUP_PORT = 18290;

@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 
 export interface RunningApp {
@@ -8,7 +9,19 @@ export interface RunningApp {
 
 const READY = /TAVU-ID läuft auf (http:\/\/127\.0\.0\.1:\d+\/)/;
 
-/** Starts `npm start`'s script on free-ish ports and waits for its address. */
+/** A port that was free a moment ago, so parallel runs and a running `npm start` do not collide. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts `npm start`'s script on the given ports and waits for its address. */
 export function startApp(appPort: number, lookupPort: number): Promise<RunningApp> {
   const script = path.join(__dirname, '..', 'scripts', 'start.js');
   const child: ChildProcess = spawn(process.execPath, [script], {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { type RunningApp, startApp } from './app_server';
+import { freePort, type RunningApp, startApp } from './app_server';
 import { chromiumArgs, chromiumPath } from './chromium';
 
 const screenshotDir = path.join(__dirname, 'screenshots');
@@ -17,7 +17,7 @@ let page: Page;
 beforeAll(async () => {
   const executablePath = chromiumPath();
   fs.mkdirSync(screenshotDir, { recursive: true });
-  app = await startApp(18180, 18790);
+  app = await startApp(await freePort(), await freePort());
   browser = await chromium.launch({ executablePath, args: chromiumArgs });
 }, 240_000);
 
