@@ -1,34 +1,34 @@
 // @ts-check
 /* global __dirname */
-// Writes the licences of every package the app ships (the production
-// dependency tree of package.json) to src/resources/licenses.generated.json,
-// for the licence page. Runs from app.config.ts and Jest's global set-up, so
-// it reads node_modules itself: offline, without npm, in a fraction of a second.
+// Writes the licences of every package the app ships to
+// src/resources/licenses.generated.json, for the licence page. Which packages
+// ship is the committed list of scripts/shipped_packages.js; this reads their
+// manifests and licence files from node_modules. Runs as postinstall, from
+// app.config.ts and from Jest's global set-up: offline, without npm, in a
+// fraction of a second.
 
 const fs = require('fs');
 const path = require('path');
+
+const { readShippedPackages } = require('./shipped_packages');
 
 const projectRoot = path.resolve(__dirname, '..');
 const outputPath = path.join('src', 'resources', 'licenses.generated.json');
 
 /**
  * @typedef {{ name: string; version: string; license: string; text: string }} PackageLicense
- * @typedef {{ dir: string; manifest: Manifest }} InstalledPackage
  * @typedef {{ type?: string } | string} LicenseEntry
  * @typedef {{
  *   name?: string;
  *   version?: string;
  *   license?: LicenseEntry;
  *   licenses?: LicenseEntry[];
- *   dependencies?: Record<string, string>;
- *   optionalDependencies?: Record<string, string>;
- *   peerDependencies?: Record<string, string>;
- *   peerDependenciesMeta?: Record<string, { optional?: boolean }>;
  * }} Manifest
  */
 
 // LICENSE, LICENCE.md, license.txt, COPYING, LICENSE-MIT, COPYING.LESSER, ...
-const licenseFilePattern = /^(?:licen[cs]e|copying)(?:[-_.][\w.-]*)?$/i;
+// and NOTICE, which the Apache licence asks to pass on with the code.
+const licenseFilePattern = /^(?:licen[cs]e|copying|notice)(?:[-_.][\w.-]*)?$/i;
 // ... but not code that happens to be called "license.js".
 const codeFilePattern = /\.(?:[cm]?[jt]sx?|json|map|flow)$/i;
 
@@ -37,40 +37,6 @@ function readManifest(dir) {
   const file = path.join(dir, 'package.json');
   if (!fs.existsSync(file)) return null;
   return JSON.parse(fs.readFileSync(file, 'utf8'));
-}
-
-/**
- * Node's lookup of `name` from `fromDir`: each enclosing node_modules folder,
- * innermost first, but never above the project.
- * @param {string} root @param {string} fromDir @param {string} name
- * @returns {InstalledPackage | null}
- */
-function resolvePackage(root, fromDir, name) {
-  for (let dir = fromDir; ; dir = path.dirname(dir)) {
-    if (path.basename(dir) !== 'node_modules') {
-      const candidate = path.join(dir, 'node_modules', name);
-      const manifest = readManifest(candidate);
-      if (manifest !== null) return { dir: candidate, manifest };
-    }
-    if (dir === root || path.dirname(dir) === dir) return null;
-  }
-}
-
-/**
- * What a production install brings along: dependencies, optional ones that
- * are present, and peers, which npm installs unless they are marked optional.
- * An optional peer is present only when something else asked for it.
- * @param {Manifest} manifest @returns {{ name: string; required: boolean }[]}
- */
-function productionEdges(manifest) {
-  const optionalPeers = manifest.peerDependenciesMeta ?? {};
-  return [
-    ...Object.keys(manifest.dependencies ?? {}).map((name) => ({ name, required: true })),
-    ...Object.keys(manifest.optionalDependencies ?? {}).map((name) => ({ name, required: false })),
-    ...Object.keys(manifest.peerDependencies ?? {})
-      .filter((name) => optionalPeers[name]?.optional !== true)
-      .map((name) => ({ name, required: true })),
-  ].sort((a, b) => compareText(a.name, b.name));
 }
 
 /** @param {LicenseEntry | undefined} entry @returns {string} */
@@ -129,51 +95,34 @@ function compareLicenses(a, b) {
 }
 
 /**
- * Every package reachable from the "dependencies" of the project's
- * package.json, once per name and version, sorted by name and version.
+ * The licences of the shipped packages, once per name and version, sorted by
+ * name and version.
  * @param {string} [root] @returns {PackageLicense[]}
  */
 function collectLicenses(root = projectRoot) {
-  const project = readManifest(root);
-  if (project === null) throw new Error(`No package.json in ${root}`);
-
   /** @type {Map<string, PackageLicense>} */
   const byNameAndVersion = new Map();
-  const visitedDirs = new Set();
-  /** @type {{ fromDir: string; name: string; required: boolean; requiredBy: string }[]} */
-  const pending = Object.keys(project.dependencies ?? {})
-    .sort(compareText)
-    .map((name) => ({ fromDir: root, name, required: true, requiredBy: 'package.json' }));
-
-  for (let next = pending.shift(); next !== undefined; next = pending.shift()) {
-    const found = resolvePackage(root, next.fromDir, next.name);
-    if (found === null) {
-      // A hole in the list would be a licence the app ships without naming it.
-      if (next.required) {
-        throw new Error(`${next.name} (needed by ${next.requiredBy}) is not installed`);
-      }
+  for (const relativeDir of readShippedPackages(root)) {
+    const dir = path.join(root, ...relativeDir.split('/'));
+    const manifest = readManifest(dir);
+    // Not installed, so not in any bundle either: the list is stale, which the
+    // bundle test reports. Stopping here would break npm install, and the
+    // update itself, which bundles through app.config.ts.
+    if (manifest === null) {
+      console.warn(`${relativeDir} is not installed; run npm run licenses:update`);
       continue;
     }
-    const dir = fs.realpathSync(found.dir);
-    if (visitedDirs.has(dir)) continue;
-    visitedDirs.add(dir);
-
-    const name = found.manifest.name ?? next.name;
-    const version = found.manifest.version ?? '';
+    const name = manifest.name ?? relativeDir.split('node_modules/').pop() ?? relativeDir;
+    const version = manifest.version ?? '';
     const key = `${name}@${version}`;
-    if (!byNameAndVersion.has(key)) {
-      const license = licenseIdentifier(found.manifest);
-      byNameAndVersion.set(key, {
-        name,
-        version,
-        license,
-        text: licenseText(dir) || missingTextNote(license),
-      });
-    }
-    for (const edge of productionEdges(found.manifest)) {
-      // Like Node, a linked package resolves its own dependencies from where it really lies.
-      pending.push({ fromDir: dir, ...edge, requiredBy: key });
-    }
+    if (byNameAndVersion.has(key)) continue;
+    const license = licenseIdentifier(manifest);
+    byNameAndVersion.set(key, {
+      name,
+      version,
+      license,
+      text: licenseText(dir) || missingTextNote(license),
+    });
   }
   return [...byNameAndVersion.values()].sort(compareLicenses);
 }

@@ -3,6 +3,13 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import {
+  exportArguments,
+  nativePackageDirs,
+  packageDirsInSourceMaps,
+  readShippedPackages,
+} from '../../scripts/shipped_packages';
+
 const projectRoot = path.resolve(__dirname, '../..');
 
 // A DSN in Sentry's published form on a host that cannot exist. A DSN is
@@ -62,29 +69,36 @@ describe('the secret scan', () => {
   });
 });
 
+// One export of all three platforms serves both blocks below; Metro's
+// --clear would disturb a second export running beside it.
+let outputDir: string;
+
+beforeAll(() => {
+  outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-id-export-'));
+  // --clear: Metro's cache would otherwise hand back modules inlined with
+  // the settings of an earlier build.
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', ...exportArguments, '--clear', '--output-dir', outputDir],
+    {
+      cwd: projectRoot,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SENTRY_DSN: PUBLIC_DSN },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed:\n${result.stderr}`);
+}, 240_000);
+
+afterAll(() => {
+  if (outputDir) fs.rmSync(outputDir, { recursive: true, force: true });
+});
+
 describe('the exported web app', () => {
-  let outputDir: string;
   let bundles: { readonly file: string; readonly text: string }[];
 
   beforeAll(() => {
-    outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-id-export-'));
-    // --clear: Metro's cache would otherwise hand back modules inlined with
-    // the settings of an earlier build.
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
-      {
-        cwd: projectRoot,
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SENTRY_DSN: PUBLIC_DSN },
-        encoding: 'utf8',
-      },
-    );
-    if (result.status !== 0) throw new Error(`expo export failed:\n${result.stderr}`);
-    bundles = jsFilesIn(outputDir).map((file) => ({ file, text: fs.readFileSync(file, 'utf8') }));
-  }, 240_000);
-
-  afterAll(() => {
-    if (outputDir) fs.rmSync(outputDir, { recursive: true, force: true });
+    const webDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+    bundles = jsFilesIn(webDir).map((file) => ({ file, text: fs.readFileSync(file, 'utf8') }));
   });
 
   test('carries the DSN it was built with', () => {
@@ -98,6 +112,18 @@ describe('the exported web app', () => {
     );
     expect(found).toEqual([]);
   });
+});
+
+describe('the packages the exported app ships', () => {
+  // A package the bundles gained without a licence entry, or one they lost.
+  test('are the committed list the licence page is made from (npm run licenses:update)', () => {
+    const shipped = new Set([
+      ...packageDirsInSourceMaps(outputDir),
+      ...nativePackageDirs(projectRoot),
+    ]);
+
+    expect(readShippedPackages(projectRoot)).toEqual([...shipped].sort());
+  }, 60_000);
 });
 
 function jsFilesIn(dir: string): string[] {

@@ -3,6 +3,7 @@ import os from 'os';
 import path from 'path';
 
 import { collectLicenses, generateLicenses, outputPath } from '../../scripts/generate_licenses';
+import { readShippedPackages, shippedListPath } from '../../scripts/shipped_packages';
 import { licenseKey, type PackageLicense, packageLicenses, searchLicenses } from './licenses';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
@@ -22,26 +23,51 @@ function byNameThenVersion(a: PackageLicense, b: PackageLicense): number {
   return first < second ? -1 : first > second ? 1 : 0;
 }
 
+interface InstalledManifest {
+  readonly version: string;
+  readonly os?: readonly string[];
+  readonly cpu?: readonly string[];
+}
+
+function installed(name: string): InstalledManifest {
+  return readManifest(path.join(projectRoot, 'node_modules', name)) as InstalledManifest;
+}
+
 describe('the generated list of this app', () => {
   const project = readManifest(projectRoot);
-  const production = Object.keys(project.dependencies ?? {});
+  // A config plugin, and a runtime that SDK 56 no longer bundles.
+  const shipsNothing = ['expo-build-properties', '@expo/metro-runtime'];
+  const production = Object.keys(project.dependencies ?? {}).filter(
+    (name) => !shipsNothing.includes(name),
+  );
+  const names = packageLicenses.map((license) => license.name);
 
   it.each(production)('names the production dependency %s, its version and licence', (name) => {
-    const installed = readManifest(path.join(projectRoot, 'node_modules', name)).version;
-
     const entry = packageLicenses.find((license) => license.name === name);
 
-    expect(entry).toMatchObject({ name, version: installed });
+    expect(entry).toMatchObject({ name, version: installed(name).version });
     expect(entry?.license).not.toBe('');
     expect(entry?.text).not.toBe('');
   });
 
   it('reaches past the direct dependencies', () => {
     // scheduler comes with react-dom, invariant with react-native.
-    expect(packageLicenses.map((license) => license.name)).toEqual(
-      expect.arrayContaining(['scheduler', 'invariant']),
-    );
+    expect(names).toEqual(expect.arrayContaining(['scheduler', 'invariant']));
   });
+
+  it.each(['react-native-web', '@react-navigation', '@sentry', '@react-native-async-storage'])(
+    'carries a licence file of every %s package',
+    (prefix) => {
+      const found = packageLicenses.filter(
+        (license) => license.name === prefix || license.name.startsWith(`${prefix}/`),
+      );
+
+      expect(found.length).toBeGreaterThan(0);
+      for (const license of found) {
+        expect(license.text).not.toContain('Das Paket enthält keinen eigenen Lizenztext.');
+      }
+    },
+  );
 
   const devOnly = ['jest', 'typescript', 'prettier', 'eslint', 'jest-expo', 'react-test-renderer'];
 
@@ -50,6 +76,34 @@ describe('the generated list of this app', () => {
     expect(project.devDependencies).toHaveProperty([name]);
 
     expect(packageLicenses.some((license) => license.name === name)).toBe(false);
+  });
+
+  // Installed with the production dependencies, but they only build the app.
+  const buildTools = [
+    ...shipsNothing,
+    'metro',
+    '@babel/core',
+    '@sentry/cli',
+    '@sentry/cli-linux-x64',
+    '@expo/prebuild-config',
+    '@expo/config-plugins',
+    '@react-native/codegen',
+    'hermes-compiler',
+  ];
+
+  it.each(buildTools)('leaves out the build tool %s', (name) => {
+    expect(installed(name).version).not.toBe('');
+
+    expect(names).not.toContain(name);
+  });
+
+  it('holds no package bound to one operating system or processor', () => {
+    const bound = readShippedPackages(projectRoot).filter((dir) => {
+      const manifest = readManifest(path.join(projectRoot, dir)) as InstalledManifest;
+      return manifest.os !== undefined || manifest.cpu !== undefined;
+    });
+
+    expect(bound).toEqual([]);
   });
 
   it('is sorted by name and version, each package once', () => {
@@ -71,9 +125,10 @@ describe('the generated list of this app', () => {
 });
 
 /**
- * A small installed tree: "c" in two versions (one nested under "a"),
- * "e" installed twice in the same version, an optional peer and a
- * development dependency that only tools ask for.
+ * A small installed tree and its list of shipped folders: "c" in two
+ * versions (one nested under "a"), "e" installed twice in the same version,
+ * an Apache package with a NOTICE file, and a tool that is installed but
+ * not shipped.
  */
 describe('collectLicenses on a fixture tree', () => {
   let root: string;
@@ -87,25 +142,18 @@ describe('collectLicenses on a fixture tree', () => {
     }
   }
 
+  function ship(dirs: readonly string[]) {
+    const file = path.join(root, shippedListPath);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, JSON.stringify(dirs));
+  }
+
   beforeEach(() => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'licenses-'));
-    install('.', {
-      name: 'app',
-      dependencies: { a: '^1.0.0', b: '^1.0.0' },
-      devDependencies: { tool: '^1.0.0' },
-    });
+    install('.', { name: 'app', dependencies: { a: '^1.0.0', b: '^1.0.0' } });
     install(
       'node_modules/a',
-      {
-        name: 'a',
-        version: '1.0.0',
-        license: 'MIT',
-        dependencies: { c: '^2.0.0', e: '^1.0.0' },
-        optionalDependencies: { 'not-on-this-platform': '^1.0.0' },
-        devDependencies: { tool: '^1.0.0' },
-        peerDependencies: { peer: '^1.0.0', 'optional-peer': '^1.0.0' },
-        peerDependenciesMeta: { 'optional-peer': { optional: true } },
-      },
+      { name: 'a', version: '1.0.0', license: 'MIT' },
       { LICENSE: '\uFEFFMIT text of a\r\nsecond line\r\n' },
     );
     install(
@@ -116,12 +164,7 @@ describe('collectLicenses on a fixture tree', () => {
     install('node_modules/a/node_modules/e', { name: 'e', version: '1.0.0', license: 'ISC' });
     install(
       'node_modules/b',
-      {
-        name: 'b',
-        version: '1.0.0',
-        license: { type: 'ISC' },
-        dependencies: { c: '^1.0.0', '@scope/d': '^1.0.0' },
-      },
+      { name: 'b', version: '1.0.0', license: { type: 'ISC' } },
       { 'licence.md': 'ISC text of b' },
     );
     install(
@@ -131,23 +174,37 @@ describe('collectLicenses on a fixture tree', () => {
     );
     install(
       'node_modules/@scope/d',
-      { name: '@scope/d', version: '1.0.0', license: 'MIT', dependencies: { e: '^1.0.0' } },
+      { name: '@scope/d', version: '1.0.0', license: 'MIT' },
       { COPYING: 'MIT text of d' },
     );
     install('node_modules/e', { name: 'e', version: '1.0.0', license: 'ISC' });
-    install('node_modules/peer', { name: 'peer', version: '1.0.0', license: 'MIT' });
-    install('node_modules/optional-peer', { name: 'optional-peer', version: '1.0.0' });
+    install(
+      'node_modules/f',
+      { name: 'f', version: '1.0.0', license: 'Apache-2.0' },
+      { LICENSE: 'Apache text of f', NOTICE: 'f includes work by g' },
+    );
     install('node_modules/tool', { name: 'tool', version: '1.0.0', license: 'MIT' });
+    ship([
+      'node_modules/@scope/d',
+      'node_modules/a',
+      'node_modules/a/node_modules/c',
+      'node_modules/a/node_modules/e',
+      'node_modules/b',
+      'node_modules/c',
+      'node_modules/e',
+      'node_modules/f',
+    ]);
   });
 
   afterEach(() => {
     fs.rmSync(root, { recursive: true, force: true });
+    jest.restoreAllMocks();
   });
 
   const withoutText = (name: string) =>
     `Lizenz: ${name}\n\nDas Paket enthält keinen eigenen Lizenztext.`;
 
-  it('lists the production tree once per name and version, sorted, with each licence', () => {
+  it('lists the shipped folders once per name and version, sorted, with each licence', () => {
     expect(collectLicenses(root)).toEqual([
       { name: '@scope/d', version: '1.0.0', license: 'MIT', text: 'MIT text of d' },
       { name: 'a', version: '1.0.0', license: 'MIT', text: 'MIT text of a\nsecond line' },
@@ -160,25 +217,49 @@ describe('collectLicenses on a fixture tree', () => {
         text: 'Apache text of c\n\nMIT text of c',
       },
       { name: 'e', version: '1.0.0', license: 'ISC', text: withoutText('ISC') },
-      { name: 'peer', version: '1.0.0', license: 'MIT', text: withoutText('MIT') },
+      {
+        name: 'f',
+        version: '1.0.0',
+        license: 'Apache-2.0',
+        text: 'Apache text of f\n\nf includes work by g',
+      },
     ]);
   });
 
   it('notes a package that names no licence at all', () => {
-    install('node_modules/peer', { name: 'peer', version: '1.0.0' });
+    install('node_modules/g', { name: 'g', version: '1.0.0' });
+    ship(['node_modules/g']);
 
-    expect(collectLicenses(root).find((license) => license.name === 'peer')).toEqual({
-      name: 'peer',
-      version: '1.0.0',
-      license: '',
-      text: 'Keine Lizenz angegeben.\n\nDas Paket enthält keinen eigenen Lizenztext.',
-    });
+    expect(collectLicenses(root)).toEqual([
+      {
+        name: 'g',
+        version: '1.0.0',
+        license: '',
+        text: 'Keine Lizenz angegeben.\n\nDas Paket enthält keinen eigenen Lizenztext.',
+      },
+    ]);
   });
 
-  it('stops when a required package is missing, rather than leave a hole', () => {
-    fs.rmSync(path.join(root, 'node_modules/peer'), { recursive: true });
+  // Not installed means not bundled either; npm install must not fail on a stale list.
+  it('warns about a listed folder that is no longer installed and goes on', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    fs.rmSync(path.join(root, 'node_modules/b'), { recursive: true });
 
-    expect(() => collectLicenses(root)).toThrow('peer (needed by a@1.0.0) is not installed');
+    expect(collectLicenses(root).map((license) => license.name)).not.toContain('b');
+    expect(warn).toHaveBeenCalledWith(
+      'node_modules/b is not installed; run npm run licenses:update',
+    );
+  });
+
+  it.each([
+    ['not a list', { 'node_modules/a': true }],
+    ['a folder outside node_modules', ['src']],
+    ['a file inside a package', ['node_modules/a/index.js']],
+    ['a bare scope', ['node_modules/@scope']],
+  ])('refuses a shipped list that holds %s', (_name, list) => {
+    fs.writeFileSync(path.join(root, shippedListPath), JSON.stringify(list));
+
+    expect(() => collectLicenses(root)).toThrow('must be a list of package folders');
   });
 
   it('writes the list into the project and writes the same bytes again', () => {
