@@ -10,9 +10,9 @@ export interface PackageLicense {
 }
 
 /**
- * Every package of the production dependency tree, sorted by name and
- * version; written by scripts/generate_licenses.js before each bundle and
- * test run.
+ * Every package whose code the app ships, in its bundles or linked natively,
+ * sorted by name and version; written by scripts/generate_licenses.js from
+ * the committed shipped_packages.json before each bundle and test run.
  */
 export const packageLicenses: readonly PackageLicense[] = generated;
 

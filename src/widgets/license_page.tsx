@@ -20,9 +20,9 @@ export interface LicensePageProps {
 }
 
 /**
- * The licences of every package the app ships. Several hundred entries, so
- * they sit in a virtualised list, each text collapsed until asked for, with
- * a search by package name.
+ * The licences of every package the app ships. Some eighty entries, so they
+ * sit in a virtualised list, each text collapsed until asked for, with a
+ * search by package name.
  */
 export function LicensePage({ appName, versionText, legalLine, onClose }: LicensePageProps) {
   const insets = useSafeAreaInsets();
