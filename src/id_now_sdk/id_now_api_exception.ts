@@ -58,8 +58,10 @@ export class IdNowApiException extends Error {
   constructor(
     readonly error: IdNowApiError,
     message: string = error.message,
+    /** The failure it translates, for the report. */
+    cause?: unknown,
   ) {
-    super(message);
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'IdNowApiException';
   }
 

@@ -2,7 +2,8 @@ import { developerLog } from '../platform/developer_log';
 import { captureException } from '../platform/error_reporting';
 import { MethodChannel, PlatformException } from '../platform/method_channel';
 import { idNowApiBaseProduction, idNowApiBaseTest } from '../resources/constants';
-import { decodeBody, FormatException } from '../util/charset';
+import { decodeBody } from '../util/charset';
+import { FormatException } from '../util/format_exception';
 import { type HttpResponse, SocketException } from '../util/http_client';
 import { isJsonObject, type JsonValue } from '../util/json';
 import { TimeoutException, withTimeout } from '../util/timeout';
@@ -130,7 +131,10 @@ function translateLookupFailure(error: unknown): unknown {
   if (error instanceof TimeoutException || error instanceof SocketException) {
     return new IdNowApiException(IdNowApiError.CANNOT_REACH_SERVER);
   }
-  if (error instanceof FormatException) return new IdNowApiException(IdNowApiError.INVALID_JSON);
+  // The report names what was wrong with the body, e.g. its size.
+  if (error instanceof FormatException) {
+    return new IdNowApiException(IdNowApiError.INVALID_JSON, undefined, error);
+  }
   return error;
 }
 

@@ -1,4 +1,5 @@
-import { decodeBody, FormatException } from './charset';
+import { decodeBody } from './charset';
+import { FormatException } from './format_exception';
 
 describe('decodeBody', () => {
   // One probe tells the three decodings apart: "é" in UTF-8, two characters

@@ -1,12 +1,6 @@
 import { parse as parseContentType } from 'content-type';
 
-/** The body or a header of a response is malformed. */
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
+import { FormatException } from './format_exception';
 
 type Charset = 'utf-8' | 'latin1' | 'ascii';
 
