@@ -1,5 +1,9 @@
 import * as fc from 'fast-check';
+import type { OutgoingHttpHeaders } from 'node:http';
+import { pipeline, Readable } from 'node:stream';
+import { createGzip, gzipSync } from 'node:zlib';
 
+import { MAX_BODY_BYTES } from '../util/http_client';
 import { HttpClientLedger } from '../util/testing/http_client_ledger';
 import {
   bytes,
@@ -15,6 +19,8 @@ import {
   silent,
   SilentSocketServer,
   stallBody,
+  streamed,
+  whitespace,
 } from '../util/testing/lookup_server';
 import { WithHttpClient } from '../util/with_http_client';
 import { IdNowApiError, IdNowApiException } from './id_now_api_exception';
@@ -443,6 +449,219 @@ describe('a server that cannot be reached', () => {
     await expectApiError(outcome, IdNowApiError.CANNOT_REACH_SERVER);
     await exchangesOver();
   }, 25_000);
+});
+
+describe('size of the body', () => {
+  const SHORTNAME = '{"shortname":"veloran"}';
+  const JSON_TYPE = { 'content-type': 'application/json' };
+  const GZIP_JSON = { ...JSON_TYPE, 'content-encoding': 'gzip' };
+  const MIB = 1024 * 1024;
+  // A refused body must not wait for this; a body read whole hits it instead of growing for 15 s.
+  const HOSTILE_BOUND_MS = 5_000;
+
+  /** Exactly `length` bytes of JSON naming "veloran": white space, then the object. */
+  const paddedTo = (length: number): Buffer =>
+    Buffer.concat([Buffer.alloc(length - SHORTNAME.length, ' '), Buffer.from(SHORTNAME)]);
+
+  /** A 200 with `body` and its Content-Length (node:http sends a body of `respond` chunked). */
+  const sized = (body: Buffer, headers: OutgoingHttpHeaders = JSON_TYPE): ScriptedAnswer =>
+    respond(200, body, { ...headers, 'content-length': String(body.length) });
+
+  /** `body` in 4 KiB pieces without a Content-Length, so only counting can refuse it. */
+  const chunked = (body: Buffer): ScriptedAnswer =>
+    streamed(() =>
+      Readable.from(
+        Array.from({ length: Math.ceil(body.length / 4096) }, (_, i) =>
+          body.subarray(i * 4096, (i + 1) * 4096),
+        ),
+      ),
+    );
+
+  /** The lookup's outcome: the shortname, or the name of the IdNowApiError. */
+  const outcomeOf = (work: Promise<string>): Promise<string> =>
+    work.then(
+      (shortname) => shortname,
+      (failure: unknown) => {
+        if (failure instanceof IdNowApiException) return failure.error.name;
+        throw failure;
+      },
+    );
+
+  test.each([
+    {
+      name: 'the limit, with a Content-Length',
+      answer: sized(paddedTo(MAX_BODY_BYTES)),
+      outcome: 'veloran',
+    },
+    { name: 'the limit, chunked', answer: chunked(paddedTo(MAX_BODY_BYTES)), outcome: 'veloran' },
+    {
+      name: 'one byte more, with a Content-Length',
+      answer: sized(paddedTo(MAX_BODY_BYTES + 1)),
+      outcome: 'INVALID_JSON',
+    },
+    {
+      name: 'one byte more, chunked',
+      answer: chunked(paddedTo(MAX_BODY_BYTES + 1)),
+      outcome: 'INVALID_JSON',
+    },
+    {
+      name: 'a short answer in gzip',
+      answer: sized(gzipSync(SHORTNAME), GZIP_JSON),
+      outcome: 'veloran',
+    },
+    {
+      // About 1 KiB on the wire: the limit counts the unpacked bytes.
+      name: 'gzip of 1 MiB with its small Content-Length',
+      answer: sized(gzipSync(paddedTo(MIB)), GZIP_JSON),
+      outcome: 'INVALID_JSON',
+    },
+  ])('a body of $name: $outcome', async ({ answer, outcome }) => {
+    server.answer('production', answer).answer('test', VELORAN);
+
+    await expect(outcomeOf(lookup())).resolves.toBe(outcome);
+    expect(server.requestsTo('test')).toHaveLength(0);
+  });
+
+  test('a Content-Length over the limit is refused before the body comes, and the report says why', async () => {
+    // The body stalls after a few bytes: only the announced length can end this within the bound.
+    server.answer(
+      'production',
+      stallBody('{"short', { ...JSON_TYPE, 'content-length': String(1024 * MIB) }),
+    );
+
+    const failure = await failureOf(lookup());
+    expect(failure).toBeInstanceOf(IdNowApiException);
+    expect((failure as IdNowApiException).error).toBe(IdNowApiError.INVALID_JSON);
+    expect((failure as IdNowApiException).message).toBe('JSON body is invalid');
+    expect(String((failure as Error).cause)).toBe(
+      `FormatException: Body exceeds the limit of ${MAX_BODY_BYTES} bytes`,
+    );
+    await server.requests[0]?.socketClosed;
+  });
+
+  /** Runs `work` and yields the largest growth of rss and of array buffers while it ran. */
+  async function memoryGrowthOf(
+    work: Promise<unknown>,
+  ): Promise<{ rss: number; arrayBuffers: number }> {
+    const start = process.memoryUsage();
+    const peak = { rss: 0, arrayBuffers: 0 };
+    const sample = () => {
+      const now = process.memoryUsage();
+      peak.rss = Math.max(peak.rss, now.rss - start.rss);
+      peak.arrayBuffers = Math.max(peak.arrayBuffers, now.arrayBuffers - start.arrayBuffers);
+    };
+    const sampler = setInterval(sample, 5);
+    try {
+      await work;
+    } finally {
+      clearInterval(sampler);
+      sample();
+    }
+    return peak;
+  }
+
+  test.each([
+    {
+      name: '120 MiB with a Content-Length',
+      answer: streamed(() => whitespace(120 * MIB - SHORTNAME.length, SHORTNAME), {
+        ...JSON_TYPE,
+        'content-length': String(120 * MIB),
+      }),
+    },
+    { name: '120 MiB, chunked', answer: streamed(() => whitespace(120 * MIB, SHORTNAME)) },
+    { name: 'an endless body', answer: streamed(() => whitespace('endless')) },
+    {
+      // About 200 KiB on the wire, zlib's work only as far as the client reads.
+      name: 'a gzip bomb of 200 MiB',
+      answer: streamed(
+        () => pipeline(whitespace(200 * MIB, SHORTNAME), createGzip(), () => undefined),
+        GZIP_JSON,
+      ),
+    },
+  ])('$name ends in INVALID_JSON, and the process stays small', async ({ answer }) => {
+    server.answer('production', answer).answer('test', VELORAN);
+
+    const outcome = outcomeOf(lookup('ABC-12345', { requestTimeoutMs: HOSTILE_BOUND_MS }));
+    const growth = await memoryGrowthOf(outcome);
+    // A memory bound, not a measurement: reading such a body whole costs hundreds of MiB.
+    expect(growth.rss).toBeLessThan(64 * MIB);
+    expect(growth.arrayBuffers).toBeLessThan(64 * MIB);
+    await expect(outcome).resolves.toBe('INVALID_JSON');
+    // The exchange is abandoned, not left running.
+    await server.requests[0]?.socketClosed;
+    expect(server.requestsTo('test')).toHaveLength(0);
+  });
+
+  test.each([
+    {
+      name: 'a 404 announcing 1 GiB asks the test system',
+      production: stallBody('<html>', { 'content-length': String(1024 * MIB) }, 404),
+      outcome: 'veloran',
+    },
+    {
+      name: 'a 500 with an endless body ends in REQUEST_SERVER_ERROR',
+      production: streamed(() => whitespace('endless'), {}, 500),
+      outcome: 'REQUEST_SERVER_ERROR',
+    },
+  ])('the status of an oversized answer still counts: $name', async ({ production, outcome }) => {
+    server.answer('production', production).answer('test', VELORAN);
+
+    await expect(
+      outcomeOf(lookup('ABC-12345', { requestTimeoutMs: HOSTILE_BOUND_MS })),
+    ).resolves.toBe(outcome);
+  });
+
+  describe("where fetch offers no stream (React Native's own fetch)", () => {
+    const streamingFetch = globalThis.fetch;
+
+    beforeEach(() => {
+      globalThis.fetch = async (input, init) => {
+        const response = await streamingFetch(input, init);
+        // What the fallback may use: no body stream, the body only whole.
+        return {
+          status: response.status,
+          headers: response.headers,
+          arrayBuffer: () => response.arrayBuffer(),
+        } as Response;
+      };
+    });
+
+    afterEach(() => {
+      globalThis.fetch = streamingFetch;
+    });
+
+    test.each([
+      {
+        name: 'a short answer with a Content-Length',
+        answer: sized(Buffer.from(SHORTNAME)),
+        outcome: 'veloran',
+      },
+      {
+        name: 'a short answer without one',
+        answer: chunked(Buffer.from(SHORTNAME)),
+        outcome: 'INVALID_JSON',
+      },
+      {
+        name: 'one byte over the limit',
+        answer: sized(paddedTo(MAX_BODY_BYTES + 1)),
+        outcome: 'INVALID_JSON',
+      },
+      {
+        name: 'gzip of 1 MiB with its small Content-Length',
+        answer: sized(gzipSync(paddedTo(MIB)), GZIP_JSON),
+        outcome: 'INVALID_JSON',
+      },
+      {
+        name: 'a 404 without a length, then the test system',
+        answer: streamed(() => Readable.from(['nope']), {}, 404),
+        outcome: 'veloran',
+      },
+    ])('$name: $outcome', async ({ answer, outcome }) => {
+      server.answer('production', answer).answer('test', sized(Buffer.from(SHORTNAME)));
+
+      await expect(outcomeOf(lookup())).resolves.toBe(outcome);
+    });
+  });
 });
 
 describe('charset of the body', () => {

@@ -7,6 +7,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
+import { Readable } from 'node:stream';
 
 /** The two IDnow systems that the lookup asks. */
 export type LookupSystem = 'production' | 'test';
@@ -39,6 +40,14 @@ export type ScriptedAnswer =
       readonly headers: OutgoingHttpHeaders;
       readonly bodyStart: Body;
     }
+  /** Sends the body as `source` yields it, as fast as the client reads it. */
+  | {
+      readonly kind: 'stream';
+      readonly status: number;
+      readonly headers: OutgoingHttpHeaders;
+      /** Called once per request. */
+      readonly source: () => Readable;
+    }
   /** Writes one informational (1xx) head straight onto the socket, then nothing more. */
   | { readonly kind: 'interim'; readonly status: number; readonly headerLines: readonly string[] };
 
@@ -60,11 +69,13 @@ export function respondJson(value: unknown, status = 200): ScriptedAnswer {
 export const silent: ScriptedAnswer = { kind: 'silent' };
 export const resetBeforeResponse: ScriptedAnswer = { kind: 'resetBeforeResponse' };
 
+/** Announces 64 bytes more than `bodyStart`, unless `headers` name a Content-Length. */
 export function stallBody(
   bodyStart: Body = '{"short',
   headers: OutgoingHttpHeaders = { 'content-type': 'application/json' },
+  status = 200,
 ): ScriptedAnswer {
-  return { kind: 'stallBody', status: 200, headers, bodyStart };
+  return { kind: 'stallBody', status, headers, bodyStart };
 }
 
 export function resetMidBody(
@@ -72,6 +83,37 @@ export function resetMidBody(
   headers: OutgoingHttpHeaders = { 'content-type': 'application/json' },
 ): ScriptedAnswer {
   return { kind: 'resetMidBody', status: 200, headers, bodyStart };
+}
+
+/** A body streamed from a fresh `source` per request; chunked unless `headers` name a length. */
+export function streamed(
+  source: () => Readable,
+  headers: OutgoingHttpHeaders = { 'content-type': 'application/json' },
+  status = 200,
+): ScriptedAnswer {
+  return { kind: 'stream', status, headers, source };
+}
+
+const SPACES = Buffer.alloc(16 * 1024, ' ');
+
+/**
+ * `length` bytes of JSON white space, or an endless run of it, then `tail`.
+ * Made as it is read, so even an endless body costs the test nothing.
+ */
+export function whitespace(length: number | 'endless', tail = ''): Readable {
+  let left = length;
+  return new Readable({
+    read() {
+      if (left === 'endless' || left > SPACES.length) {
+        if (left !== 'endless') left -= SPACES.length;
+        this.push(SPACES);
+        return;
+      }
+      this.push(SPACES.subarray(0, left));
+      this.push(tail);
+      this.push(null);
+    },
+  });
 }
 
 /** A redirect to `location`, which may be a path on the same server. */
@@ -231,12 +273,20 @@ function play(answer: ScriptedAnswer, request: IncomingMessage, response: Server
       const start =
         typeof answer.bodyStart === 'string' ? Buffer.from(answer.bodyStart) : answer.bodyStart;
       response.writeHead(answer.status, {
-        ...answer.headers,
         'content-length': String(start.length + 64),
+        ...answer.headers,
       });
       response.write(start, () => {
         if (answer.kind === 'resetMidBody') request.socket.destroy();
       });
+      return;
+    }
+    case 'stream': {
+      response.writeHead(answer.status, answer.headers);
+      const source = answer.source();
+      // A client that gives up ends the body; the source must not outlive it.
+      response.once('close', () => source.destroy());
+      source.pipe(response);
       return;
     }
     case 'interim':
