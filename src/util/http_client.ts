@@ -29,7 +29,7 @@ export class HttpResponse {
 }
 
 export interface HttpClient {
-  /** Sends a GET and resolves once status and the whole body have arrived. */
+  /** Sends a GET and resolves once status and the whole body, or its refusal, have arrived. */
   get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse>;
   /** Abandons any exchange still running; the client is unusable afterwards. */
   close(): void;
