@@ -24,7 +24,7 @@ describe('the stream of a refused body is cancelled', () => {
     return { response: new Response(stream, { headers }), seen };
   }
 
-  test.each([
+  test.each<{ name: string; headers: Record<string, string>; pulledAtMost: number }>([
     { name: 'once it passes the limit', headers: {}, pulledAtMost: LIMIT + 100 },
     {
       name: 'before any read when its Content-Length is over the limit',
