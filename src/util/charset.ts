@@ -1,5 +1,7 @@
 import { parse as parseContentType } from 'content-type';
 
+import { quoteValue } from './bounded_text';
+
 /** The body or a header of a response is malformed. */
 export class FormatException extends Error {
   constructor(message: string) {
@@ -46,7 +48,7 @@ function charsetOf(contentType: string | null): Charset {
   try {
     charset = parseContentType(contentType).parameters['charset'];
   } catch {
-    throw new FormatException(`Malformed Content-Type: ${contentType}`);
+    throw new FormatException(`Malformed Content-Type: ${quoteValue(contentType)}`);
   }
   return CHARSETS.get((charset ?? '').toLowerCase()) ?? 'latin1';
 }

@@ -10,6 +10,7 @@ import {
   PlatformException,
   setMockMethodCallHandler,
 } from '../../platform/method_channel';
+import { displayText } from '../../util/display_text';
 import { isJsonObject, type JsonValue } from '../../util/json';
 import { WithHttpClient } from '../../util/with_http_client';
 import { IdentBloc, sdkByShortname } from './ident_bloc';
@@ -502,7 +503,8 @@ describe('arbitrary startIdent replies', () => {
           if (
             result === null ||
             (result.resultCode === IdentResultCode.WRONG_COMPANY_ID &&
-              result.errorMessage === undefined)
+              // A message with nothing visible counts as none.
+              displayText(result.errorMessage ?? '') === '')
           ) {
             expect(final).toStrictEqual(error(TRY_LATER));
             expect(reports()).toHaveLength(1);
@@ -629,7 +631,9 @@ describe('error reporting', () => {
     bloc.add(new StartIdentEvent(OTHER_ID));
     await settle();
 
-    expect(setContext.mock.calls).toEqual([
+    // Each run also removes its context once it has ended (below).
+    const set = setContext.mock.calls.filter(([, context]) => context !== null);
+    expect(set).toEqual([
       ['Ident', { Token: ID }],
       ['Ident', { Token: OTHER_ID }],
     ]);
