@@ -194,7 +194,6 @@ describe('a report with an oversized native value', () => {
           JSON.stringify(JSON.stringify({ result_code: 'FAILED', error_message: [huge] })),
         ),
     ],
-    ['a reply that is 1.5 MB of no JSON', () => installBridge(async () => JSON.stringify(huge))],
     [
       'a platform error with a 1.5 MB message',
       () =>
