@@ -107,7 +107,8 @@ function shortnameFrom(response: HttpResponse): string {
       body = JSON.parse(decodeBody(response.bodyBytes, response.contentType)) as JsonValue;
     } catch (error) {
       // Some engines quote the whole offending token of the body.
-      if (error instanceof SyntaxError) throw new FormatException(cutText(error.message, QUOTE_LENGTH));
+      if (error instanceof SyntaxError)
+        throw new FormatException(cutText(error.message, QUOTE_LENGTH));
       throw error;
     }
     if (!isJsonObject(body)) throw new TypeError('Lookup body is not a JSON object');
