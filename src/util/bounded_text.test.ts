@@ -23,7 +23,11 @@ describe('quoteValue', () => {
     ['a small list', ['SUCCESS'], '["SUCCESS"]'],
     ['a small object', {}, '{}'],
     ['a long text cut', huge, `"${'x'.repeat(QUOTE_LENGTH - 1)}…"`],
-    ['a long list by its length', Array.from({ length: 500 }, () => 'E101'), 'a list of 500 items'],
+    [
+      'a long list by its length',
+      Array.from({ length: 500 }, () => 'E101'),
+      'a list of length 500',
+    ],
     ['a large object by its type', { text: huge }, 'a value of type object'],
     ['a value without JSON form by its type', undefined, 'a value of type undefined'],
     [

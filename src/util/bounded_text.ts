@@ -32,6 +32,6 @@ export function quoteValue(value: unknown, max: number = QUOTE_LENGTH): string {
     json = undefined;
   }
   if (json !== undefined && json.length <= max) return json;
-  if (Array.isArray(value)) return `a list of ${value.length} items`;
+  if (Array.isArray(value)) return `a list of length ${value.length}`;
   return value === null ? 'null' : `a value of type ${typeof value}`;
 }
