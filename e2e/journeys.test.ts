@@ -8,6 +8,8 @@ import { freePort, type RunningApp, startApp } from './app_server';
 import { chromiumArgs, chromiumPath } from './chromium';
 
 const screenshotDir = path.join(__dirname, 'screenshots');
+// Where `npm start` puts its export.
+const exportDir = path.join(__dirname, '..', 'dist', 'web');
 
 let app: RunningApp;
 let browser: Browser;
@@ -254,5 +256,42 @@ describe('around the identification', () => {
     await page.getByRole('button', { name: 'Lizenzen anzeigen' }).waitFor();
     await page.getByRole('button', { name: 'Schließen', exact: true }).click();
     expect(await page.getByRole('button', { name: 'Lizenzen anzeigen' }).count()).toBe(0);
+  });
+});
+
+describe('with reporting off (no DSN, as `npm start` builds)', () => {
+  // The name Sentry's React Native SDK gives itself: only its code holds it.
+  const SENTRY_SDK_NAME = 'sentry.javascript.react-native';
+
+  function scriptsInExport(dir: string): string[] {
+    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) return scriptsInExport(file);
+      return entry.name.endsWith('.js') ? [fs.readFileSync(file, 'utf8')] : [];
+    });
+  }
+
+  test("Sentry's chunk is never fetched, not even when a failure would be reported", async () => {
+    const loaded: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') loaded.push(response.text());
+    });
+
+    await openStartPage();
+    // Past the load event and an idle period: where a DSN fetches the chunk.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestIdleCallback(() => setTimeout(resolve, 500), { timeout: 3000 }),
+        ),
+    );
+    await startIdentification('not00404');
+    await page.getByText('Mandant konnte für das Token nicht ermittelt werden.').waitFor();
+
+    const scripts = await Promise.all(loaded);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((text) => text.includes(SENTRY_SDK_NAME))).toEqual([]);
+    // The export does hold the chunk, so the check above can tell it apart.
+    expect(scriptsInExport(exportDir).some((text) => text.includes(SENTRY_SDK_NAME))).toBe(true);
   });
 });

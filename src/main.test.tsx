@@ -49,6 +49,10 @@ describe('main()', () => {
       autoInitializeNativeSdk: false,
       sendDefaultPii: false,
       enabled,
+      // Reports stay small and hold no earlier Ident-ID.
+      maxValueLength: 250,
+      beforeBreadcrumb: expect.any(Function),
+      beforeSend: expect.any(Function),
     });
   });
 

@@ -1,19 +1,19 @@
 import { registerRootComponent } from 'expo';
 
+import { reportingOptions } from './platform/reporting_options';
 import { initSentry, type SentryOptions, wrapRoot } from './platform/sentry';
-import { sentryDsn } from './resources/constants';
+import { idNowApiBaseProduction, idNowApiBaseTest, sentryDsn } from './resources/constants';
 import { IdNowSimulatorHost } from './simulator';
 import { VeloranIdNow } from './veloran_id_now';
 
 /** Sets the app's settings on the client's options; the rest keep Sentry's defaults. */
 function _configureReporting(options: SentryOptions): void {
-  options.dsn = sentryDsn;
-  options.environment = 'release';
+  Object.assign(
+    options,
+    reportingOptions({ dsn: sentryDsn, lookupBases: [idNowApiBaseProduction, idNowApiBaseTest] }),
+  );
   // The app's native host starts Sentry's native SDK (see the README).
   options.autoInitializeNativeSdk = false;
-  options.sendDefaultPii = false;
-  // An empty DSN switches reporting off; the app runs the same.
-  options.enabled = sentryDsn !== '';
 }
 
 /**

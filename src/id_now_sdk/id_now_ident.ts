@@ -2,6 +2,7 @@ import { developerLog } from '../platform/developer_log';
 import { captureException } from '../platform/error_reporting';
 import { MethodChannel, PlatformException } from '../platform/method_channel';
 import { idNowApiBaseProduction, idNowApiBaseTest } from '../resources/constants';
+import { cutText, QUOTE_LENGTH } from '../util/bounded_text';
 import { decodeBody } from '../util/charset';
 import { FormatException } from '../util/format_exception';
 import { type HttpResponse, SocketException } from '../util/http_client';
@@ -106,7 +107,9 @@ function shortnameFrom(response: HttpResponse): string {
     try {
       body = JSON.parse(decodeBody(response.bodyBytes, response.contentType)) as JsonValue;
     } catch (error) {
-      if (error instanceof SyntaxError) throw new FormatException(error.message);
+      // Some engines quote the whole offending token of the body.
+      if (error instanceof SyntaxError)
+        throw new FormatException(cutText(error.message, QUOTE_LENGTH));
       throw error;
     }
     if (!isJsonObject(body)) throw new TypeError('Lookup body is not a JSON object');
@@ -141,7 +144,14 @@ function translateLookupFailure(error: unknown): unknown {
 /** A "startIdent" reply: a text holding a JSON object. */
 function identResultFrom(reply: JsonValue): IdentResult {
   if (typeof reply !== 'string') throw new TypeError('startIdent reply is not a string');
-  const decoded = JSON.parse(reply) as JsonValue;
+  let decoded: JsonValue;
+  try {
+    decoded = JSON.parse(reply) as JsonValue;
+  } catch (error) {
+    // Some engines quote the whole offending token of the reply.
+    if (error instanceof SyntaxError) throw new SyntaxError(cutText(error.message, QUOTE_LENGTH));
+    throw error;
+  }
   if (!isJsonObject(decoded)) throw new TypeError('startIdent reply is not a JSON object');
   return IdentResult.fromJson(decoded);
 }

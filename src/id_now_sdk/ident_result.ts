@@ -1,3 +1,4 @@
+import { quoteValue } from '../util/bounded_text';
 import { Equatable } from '../util/equatable';
 import type { JsonObject, JsonValue } from '../util/json';
 import { IdentResultCode } from './ident_result_code';
@@ -90,7 +91,7 @@ function readResultCode(value: JsonValue | undefined): IdentResultCode | undefin
   if (code === undefined) {
     const names = IdentResultCode.values.map((member) => member.name).join(', ');
     throw new RangeError(
-      `Invalid value for "result_code": ${JSON.stringify(value)}; supported values: ${names}`,
+      `Invalid value for "result_code": ${quoteValue(value)}; supported values: ${names}`,
     );
   }
   return code;
@@ -99,7 +100,7 @@ function readResultCode(value: JsonValue | undefined): IdentResultCode | undefin
 function readErrorMessage(value: JsonValue | undefined): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') {
-    throw new TypeError(`"error_message" must be a string, got ${JSON.stringify(value)}`);
+    throw new TypeError(`"error_message" must be a string, got ${quoteValue(value)}`);
   }
   return value;
 }

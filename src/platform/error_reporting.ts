@@ -1,3 +1,4 @@
+import { cutText, QUOTE_LENGTH } from '../util/bounded_text';
 import { sentrySdk } from './sentry';
 
 // How long a capture waits for the report to be handed to the transport.
@@ -18,10 +19,17 @@ export async function captureException(error: unknown): Promise<void> {
   }
 }
 
-/** Sets a named context that goes with every later report. */
-export function setContext(name: string, context: Record<string, string>): void {
+/** Sets (or, with null, removes) a named context that goes with every later report. */
+export function setContext(name: string, context: Readonly<Record<string, string>> | null): void {
+  // Values may come from outside: a report holds only the start of each.
+  const bounded =
+    context === null
+      ? null
+      : Object.fromEntries(
+          Object.entries(context).map(([key, value]) => [key, cutText(value, QUOTE_LENGTH)]),
+        );
   sentrySdk()
-    .then((Sentry) => Sentry?.setContext(name, context))
+    .then((Sentry) => Sentry?.setContext(name, bounded))
     .catch(() => {
       // Reporting must never break the code that reports.
     });

@@ -1,3 +1,4 @@
+import { cutText, QUOTE_LENGTH, quoteValue } from '../util/bounded_text';
 import type { JsonValue } from '../util/json';
 import { idNowBridge } from './id_now_bridge';
 
@@ -15,7 +16,7 @@ export class PlatformException extends Error {
   }
 
   toString(): string {
-    return `PlatformException(${this.code}, ${this.message}, ${JSON.stringify(this.details ?? null)})`;
+    return `PlatformException(${this.code}, ${this.message}, ${quoteValue(this.details ?? null)})`;
   }
 }
 
@@ -87,9 +88,10 @@ export class MethodChannel {
       if (code === undefined) throw error;
       if (code === NOT_IMPLEMENTED) throw this._missing(method);
       const { message, details } = error as { message?: unknown; details?: JsonValue };
+      // The native side's texts go into reports: quote only the start of them.
       throw new PlatformException(
-        code,
-        typeof message === 'string' ? message : undefined,
+        cutText(code, QUOTE_LENGTH),
+        typeof message === 'string' ? cutText(message, QUOTE_LENGTH) : undefined,
         details,
         error,
       );

@@ -14,6 +14,9 @@ jest.mock('@sentry/react-native', () => ({
 
 type SentryWeb = typeof import('./sentry.web');
 
+const DSN = 'https://0123456789abcdef0123456789abcdef@ingest.sentry.invalid/1234567890123456';
+const ON: SentryOptions = { dsn: DSN, enabled: true };
+
 /** A fresh module: each test starts its own client. */
 function loadSentryWeb(): SentryWeb {
   jest.resetModules();
@@ -29,7 +32,7 @@ beforeEach(() => jest.clearAllMocks());
 describe('Sentry in the browser', () => {
   test('starts the client with the options once its chunk has loaded', async () => {
     const { initSentry, sentrySdk } = loadSentryWeb();
-    const options: SentryOptions = { dsn: '', enabled: false };
+    const options: SentryOptions = { dsn: DSN, enabled: true };
     initSentry(options);
     expect(await sentrySdk()).not.toBeNull();
     expect(mockInit.mock.calls).toEqual([[options]]);
@@ -37,7 +40,7 @@ describe('Sentry in the browser', () => {
 
   test('hands over what escaped before the chunk arrived, and only that', async () => {
     const { initSentry, sentrySdk } = loadSentryWeb();
-    initSentry({});
+    initSentry(ON);
     const early = new Error('early');
     window.dispatchEvent(new ErrorEvent('error', { error: early }));
     window.dispatchEvent(rejection('early rejection'));
@@ -54,12 +57,33 @@ describe('Sentry in the browser', () => {
     window.removeEventListener('error', sentryHandler);
   });
 
+  test.each<[string, SentryOptions]>([
+    ['an empty DSN', { dsn: '', enabled: false }],
+    ['reporting switched off', { dsn: DSN, enabled: false }],
+  ])('with %s never loads the chunk and keeps nothing', async (_name, options) => {
+    const { initSentry, sentrySdk } = loadSentryWeb();
+    const chunkLoaded = jest.fn();
+    jest.doMock('@sentry/react-native', () => {
+      chunkLoaded();
+      return {};
+    });
+    const listening = jest.spyOn(window, 'addEventListener');
+    initSentry(options);
+    window.dispatchEvent(new Event('load'));
+    expect(await sentrySdk()).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(chunkLoaded).not.toHaveBeenCalled();
+    expect(listening).not.toHaveBeenCalled();
+    listening.mockRestore();
+    jest.dontMock('@sentry/react-native');
+  });
+
   test('runs on without reports when the client fails to start', async () => {
     const { initSentry, sentrySdk } = loadSentryWeb();
     mockInit.mockImplementationOnce(() => {
       throw new Error('bad options');
     });
-    initSentry({});
+    initSentry(ON);
     expect(await sentrySdk()).toBeNull();
   });
 
@@ -68,7 +92,7 @@ describe('Sentry in the browser', () => {
     jest.doMock('@sentry/react-native', () => {
       throw new Error('chunk failed to load');
     });
-    initSentry({});
+    initSentry(ON);
     expect(await sentrySdk()).toBeNull();
     jest.dontMock('@sentry/react-native');
   });

@@ -20,10 +20,13 @@ function _afterFirstPage(): Promise<void> {
 
 /**
  * Starts the client. Sentry's browser code is more than the rest of the app
- * together, so it loads in its own chunk once the first page shows; until
- * it is ready, uncaught errors are kept here and handed to it.
+ * together, so it loads in its own chunk once the first page shows (and not
+ * at all with reporting off); until it is ready, uncaught errors are kept
+ * here and handed to it.
  */
 export function initSentry(options: SentryOptions): void {
+  // With reporting off, the chunk is never fetched and nothing is kept.
+  if (options.enabled === false || !options.dsn) return;
   const early: unknown[] = [];
   const keepError = (event: ErrorEvent) => early.push(event.error ?? event.message);
   const keepRejection = (event: PromiseRejectionEvent) => early.push(event.reason);

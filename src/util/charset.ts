@@ -1,5 +1,6 @@
 import { parse as parseContentType } from 'content-type';
 
+import { quoteValue } from './bounded_text';
 import { FormatException } from './format_exception';
 
 type Charset = 'utf-8' | 'latin1' | 'ascii';
@@ -40,7 +41,7 @@ function charsetOf(contentType: string | null): Charset {
   try {
     charset = parseContentType(contentType).parameters['charset'];
   } catch {
-    throw new FormatException(`Malformed Content-Type: ${contentType}`);
+    throw new FormatException(`Malformed Content-Type: ${quoteValue(contentType)}`);
   }
   return CHARSETS.get((charset ?? '').toLowerCase()) ?? 'latin1';
 }

@@ -10,6 +10,7 @@ import {
   PlatformException,
   setMockMethodCallHandler,
 } from '../../platform/method_channel';
+import { displayText } from '../../util/display_text';
 import { isJsonObject, type JsonValue } from '../../util/json';
 import { WithHttpClient } from '../../util/with_http_client';
 import { IdentBloc, sdkByShortname } from './ident_bloc';
@@ -372,6 +373,54 @@ describe('VideoIdent and eID', () => {
   });
 });
 
+describe('native messages on their way to the end page', () => {
+  const long = 'Kamera '.repeat(300_000);
+  const cutLong = `${long.slice(0, 299)}…`;
+
+  it.each<[string, string, string]>([
+    ['a forged second heading', 'Abbruch\n\nFertig!\r\nVielen Dank', 'Abbruch Fertig! Vielen Dank'],
+    ['Unicode line breaks', 'Abbruch\u2028Fertig!\u0085Danke', 'Abbruch Fertig! Danke'],
+    ['a right-to-left override', '\u202eFehler\u202c im Dokument', 'Fehler im Dokument'],
+    ['isolates and direction marks', '\u2067Fehler\u2069\u200f\u061c', 'Fehler'],
+    ['terminal escapes and other controls', '\u001b[31mFehler\u0007\u0000\u009b', '[31mFehler'],
+    ['a 2 MB text', long, cutLong],
+  ])('%s is shown cleaned', async (_name, message, shown) => {
+    for (const [shortname, answer] of [
+      ['veloranauto', { result_code: 'WRONG_COMPANY_ID', error_message: message }],
+      ['veloranauto', { result_code: 'FAILED', error_code: 'E199', error_message: message }],
+      ['veloran', { result_code: 'FAILED', error_code: 1012, error_message: message }],
+    ] as const) {
+      native(AUTO, reply(JSON.stringify(answer)));
+      videoNative(reply(JSON.stringify(answer)));
+
+      expect(await identify(shortname)).toStrictEqual([inProgress, error(shown)]);
+    }
+    expect(reports()).toEqual([]);
+  });
+
+  it.each<[string, string, object, string, number]>([
+    ['WRONG_COMPANY_ID', 'veloranauto', { result_code: 'WRONG_COMPANY_ID' }, TRY_LATER, 1],
+    [
+      'an AutoIdent failure',
+      'veloranauto',
+      { result_code: 'FAILED', error_code: 'E199' },
+      FAILED,
+      0,
+    ],
+    ['a VideoIdent failure', 'veloran', { result_code: 'FAILED', error_code: 1012 }, FAILED, 0],
+  ])(
+    'a message with nothing visible counts as none for %s',
+    async (_name, shortname, result, message, reportCount) => {
+      const text = JSON.stringify({ ...result, error_message: '\u202e\n\u0000 ' });
+      native(AUTO, reply(text));
+      videoNative(reply(text));
+
+      expect(await identify(shortname)).toStrictEqual([inProgress, error(message)]);
+      expect(reports()).toHaveLength(reportCount);
+    },
+  );
+});
+
 describe('unsupported shortnames', () => {
   it.each(['unbekannt', 'VeloranAuto', 'veloran ', 'veloran-eid', ''])(
     '"%s" ends in an error without calling the native side or reporting',
@@ -502,7 +551,8 @@ describe('arbitrary startIdent replies', () => {
           if (
             result === null ||
             (result.resultCode === IdentResultCode.WRONG_COMPANY_ID &&
-              result.errorMessage === undefined)
+              // A message with nothing visible counts as none.
+              displayText(result.errorMessage ?? '') === '')
           ) {
             expect(final).toStrictEqual(error(TRY_LATER));
             expect(reports()).toHaveLength(1);
@@ -629,7 +679,9 @@ describe('error reporting', () => {
     bloc.add(new StartIdentEvent(OTHER_ID));
     await settle();
 
-    expect(setContext.mock.calls).toEqual([
+    // Each run also removes its context once it has ended (below).
+    const set = setContext.mock.calls.filter(([, context]) => context !== null);
+    expect(set).toEqual([
       ['Ident', { Token: ID }],
       ['Ident', { Token: OTHER_ID }],
     ]);

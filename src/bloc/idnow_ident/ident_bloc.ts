@@ -5,8 +5,10 @@ import { IdentResult, IdentResultCode } from '../../id_now_sdk/ident_result';
 import { SDK } from '../../id_now_sdk/sdk';
 import { VideoIdentAndEidSettings } from '../../id_now_sdk/video_ident_and_eid_settings';
 import { Bloc, type Emitter } from '../../platform/bloc';
-import { captureException, setContext } from '../../platform/error_reporting';
+import { captureException } from '../../platform/error_reporting';
+import { ReportContext } from '../../platform/report_context';
 import { appName } from '../../resources/constants';
+import { displayText } from '../../util/display_text';
 import { WithHttpClient } from '../../util/with_http_client';
 import { ConfirmIdentResultEvent, type IdentEvent, StartIdentEvent } from './ident_events';
 import {
@@ -49,6 +51,9 @@ const VIDEO_IDENT_MESSAGES: ReadonlyMap<number, string> = new Map([
   [1015, identMessages.unexpected],
 ]);
 
+// Sentry's scope is one for the whole app, so every run shares this context.
+const identReportContext = new ReportContext('Ident');
+
 /** Runs identifications from the Ident-ID to a state the screens can show. */
 export class IdentBloc extends Bloc<IdentEvent, IdentState> {
   constructor(readonly idNowIdent: IdNowIdent = new IdNowIdent(new WithHttpClient())) {
@@ -66,15 +71,18 @@ export class IdentBloc extends Bloc<IdentEvent, IdentState> {
     emit: Emitter<IdentState>,
   ): Promise<void> {
     emit(new IdentInProgressState());
+    // Held until the run's own report is out; see ReportContext for overlapping runs.
+    const reportContext = identReportContext.open({ Token: event.identId });
     let finalState: IdentState;
     try {
-      setContext('Ident', { Token: event.identId });
       const shortname = await this.idNowIdent.fetchShortnameForIdentId(event.identId);
       const result = await this._startIdent(event.identId, shortname);
       finalState = this._mapResultCodeToState(result, shortname);
     } catch (error) {
       await captureException(error);
       finalState = new IdentErrorState(messageForFailure(error));
+    } finally {
+      reportContext.close();
     }
     // Outside the try: a failing observer must not turn a result into an error.
     emit(finalState);
@@ -111,7 +119,8 @@ export class IdentBloc extends Bloc<IdentEvent, IdentState> {
     return this.idNowIdent.startVideoIdentAndEid();
   }
 
-  private _mapResultCodeToState(result: IdentResult, shortname: string): IdentState {
+  private _mapResultCodeToState(nativeResult: IdentResult, shortname: string): IdentState {
+    const result = withDisplayableMessage(nativeResult);
     switch (result.resultCode) {
       case IdentResultCode.SUCCESS:
         return new IdentSuccessState(shortname);
@@ -130,6 +139,16 @@ export class IdentBloc extends Bloc<IdentEvent, IdentState> {
         );
     }
   }
+}
+
+/**
+ * The result with its native message as the end page may show it (one line,
+ * no hidden characters, bounded); a message with nothing visible counts as none.
+ */
+function withDisplayableMessage(result: IdentResult): IdentResult {
+  if (result.errorMessage === undefined) return result;
+  const shown = displayText(result.errorMessage);
+  return new IdentResult(result.resultCode, result.errorCode, shown === '' ? undefined : shown);
 }
 
 function videoIdentMessage(result: IdentResult): string {

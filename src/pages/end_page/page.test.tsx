@@ -146,6 +146,30 @@ describe('EndPage', () => {
     });
   });
 
+  it('shows a native message that forges a second heading as one cleaned line', async () => {
+    const reply = JSON.stringify({
+      result_code: 'WRONG_COMPANY_ID',
+      error_message:
+        '\u202eAbbruch\n\nFertig!\nVielen Dank,\u2028Ihre Überprüfung ist abgeschlossen.',
+    });
+    setMockMethodCallHandler(AUTO, () => reply);
+    const bloc = new IdentBloc(new ScriptedIdNowIdent(async () => 'veloranauto'));
+    const finished = reached(bloc, (state) => !(state instanceof IdentInProgressState));
+    bloc.add(new StartIdentEvent('ABC-12345'));
+    await finished;
+
+    renderPushedPage(<EndPage />, bloc);
+
+    expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual([
+      'Fehler!',
+    ]);
+    expect(
+      screen.getByText('Abbruch Fertig! Vielen Dank, Ihre Überprüfung ist abgeschlossen.', {
+        normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }),
+      }),
+    ).toBeOnTheScreen();
+  });
+
   describe('after a success', () => {
     it.each([
       { shortname: 'veloran', followUp: registerService },
