@@ -59,8 +59,11 @@ function useSlotInstance<Holder extends Closable>(slot: HolderSlot<Holder>): Hol
  */
 export function useOwnedStateHolder<Holder extends Closable>(create: () => Holder): Holder {
   const [slot] = useState(() => new HolderSlot(create));
+  // Subscribed first: effects re-run in order, and open() must find this
+  // component listening when it replaces a closed holder.
+  const holder = useSlotInstance(slot);
   useSlotOwnership(slot);
-  return useSlotInstance(slot);
+  return holder;
 }
 
 type ScopeProviderProps<Holder> =
