@@ -37,8 +37,8 @@ export function useBlocListener<State>(
 }
 
 /**
- * Keeps the slot's instance open while the calling component is mounted:
- * every run of the effect reopens it, every clean-up closes it.
+ * Ties the slot to the calling component's effect: each run puts it in use
+ * (a closed instance is then replaced), each clean-up closes its instance.
  */
 function useSlotOwnership(slot: HolderSlot<Closable>): void {
   useEffect(() => {

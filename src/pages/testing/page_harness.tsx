@@ -48,7 +48,6 @@ export function renderPushedPage(page: ReactElement, bloc: IdentBloc = new Ident
 function renderInStack(page: ReactElement, bloc: IdentBloc, pushed: boolean) {
   const opened: OpenedRoute[] = [];
   const navigation = createNavigationContainerRef<ParamListBase>();
-
   const recorded = new Set<string>();
 
   // Recorded once per route: StrictMode renders every component twice.
