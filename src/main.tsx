@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { StrictMode } from 'react';
 
 import { reportingOptions } from './platform/reporting_options';
 import { initSentry, type SentryOptions, wrapRoot } from './platform/sentry';
@@ -20,13 +21,15 @@ function _configureReporting(options: SentryOptions): void {
  * The app as it runs. The simulator stands in for IDnow in the web build
  * (elsewhere it renders nothing); it sits here, outside the root view, so
  * that it covers everything and exists once even when a second root is open.
+ * StrictMode runs every effect, its clean-up and the effect again in
+ * development, as fast refresh and Activity do at any time.
  */
 function TavuIdApp() {
   return (
-    <>
+    <StrictMode>
       <VeloranIdNow />
       <IdNowSimulatorHost />
-    </>
+    </StrictMode>
   );
 }
 

@@ -4,7 +4,7 @@ import {
   type Theme,
   useNavigationIndependentTree,
 } from '@react-navigation/native';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import {
   type GestureResponderEvent,
   Keyboard,
@@ -26,8 +26,8 @@ import { LoadingPage } from './pages/loading_page/loading_page';
 import { OnboardingPage } from './pages/onboarding_page/page';
 import { RouteStack } from './pages/route_generator';
 import { StartPage } from './pages/start_page/page';
-import { Cubit } from './platform/bloc';
-import { useBlocState, useOwnedStateHolder } from './platform/bloc_react';
+import { Cubit, type StateHolder } from './platform/bloc';
+import { useBlocState } from './platform/bloc_react';
 import { browserHistory } from './platform/browser_history';
 import { captureException } from './platform/error_reporting';
 import { getBool, setBool } from './platform/preferences';
@@ -66,22 +66,36 @@ type StartChoice =
   | { readonly status: 'failed'; readonly error: unknown };
 
 /**
- * Follows the choice from the moment it starts, so that a failure is handled
- * even if it comes before the home page is first shown.
+ * The first-start choice of one root view. The store is read at the first
+ * start() only: React may run the effect that starts it more than once
+ * (StrictMode, fast refresh), and a second read would find the flag that the
+ * first one wrote. It holds only a result, so there is nothing to close.
  */
-function _followChoice(choice: Promise<ReactElement>): Cubit<StartChoice> {
-  const cubit = new Cubit<StartChoice>({ status: 'pending' });
-  choice.then(
-    (page) => cubit.emit({ status: 'done', page }),
-    (error: unknown) => cubit.emit({ status: 'failed', error }),
-  );
-  return cubit;
+class StartupChoice {
+  private readonly _cubit = new Cubit<StartChoice>({ status: 'pending' });
+  private _started = false;
+
+  get holder(): StateHolder<StartChoice> {
+    return this._cubit;
+  }
+
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    // Followed from the moment it starts, so that a failure is handled even
+    // if it comes before the home page is first shown.
+    _startupWidget().then(
+      (page) => this._cubit.emit({ status: 'done', page }),
+      (error: unknown) => this._cubit.emit({ status: 'failed', error }),
+    );
+  }
 }
 
 /** The root view: one IdentBloc, the theme and the navigation stack. */
 export function VeloranIdNow() {
   // Made once per root: later renders never read the store again.
-  const startWidget = useOwnedStateHolder(() => _followChoice(_startupWidget()));
+  const [startWidget] = useState(() => new StartupChoice());
+  useEffect(() => startWidget.start(), [startWidget]);
   // A second root (behind a name outside the route table) must leave the
   // browser history to the first one.
   const nested = useNavigationIndependentTree();
@@ -94,7 +108,7 @@ export function VeloranIdNow() {
             documentTitle={documentTitle}
             linking={nested ? undefined : browserHistory}
           >
-            <RouteStack home={<FirstStartView choice={startWidget} />} root={VeloranIdNow} />
+            <RouteStack home={<FirstStartView choice={startWidget.holder} />} root={VeloranIdNow} />
           </NavigationContainer>
         </FocusReleasingTapArea>
       </SafeAreaProvider>
@@ -103,7 +117,7 @@ export function VeloranIdNow() {
 }
 
 /** Route "/": the loading page until the first page is known. */
-function FirstStartView({ choice }: { readonly choice: Cubit<StartChoice> }) {
+function FirstStartView({ choice }: { readonly choice: StateHolder<StartChoice> }) {
   const snapshot = useBlocState(choice);
   switch (snapshot.status) {
     case 'failed':

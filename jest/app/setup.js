@@ -14,3 +14,16 @@ console.warn = (...args) => {
   if (String(args[0]).includes('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+
+// The stack navigator's gesture handler (react-native-gesture-handler's
+// class-based Handler) still finds its view with findNodeHandle, which React
+// warns about inside StrictMode. Only that caller's warning is dropped.
+const error = console.error;
+console.error = (...args) => {
+  const deprecatedInStrictMode =
+    String(args[0]).includes('is deprecated in StrictMode') && args[1] === 'findNodeHandle';
+  if (deprecatedInStrictMode && /react-native-gesture-handler/.test(new Error().stack ?? '')) {
+    return;
+  }
+  error(...args);
+};

@@ -60,7 +60,7 @@ afterEach(() => {
 /** The app's stack with a start page at the bottom. */
 function renderStack() {
   renderRoot(
-    <IdentBlocScope.Provider create={() => bloc}>
+    <IdentBlocScope.Provider value={bloc}>
       <NavigationContainer ref={navigation}>
         <RouteStack home={<StartPage />} root={VeloranIdNow} />
       </NavigationContainer>

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const windowMetrics = {
@@ -10,9 +10,15 @@ const windowMetrics = {
 /**
  * Stands in for the native window: under Jest the native side never reports
  * the safe area, and a root's own provider would wait for it forever.
+ * StrictMode as in main(), so that effects that do not survive a re-run
+ * fail here.
  */
 function NativeWindow({ children }: { readonly children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={windowMetrics}>{children}</SafeAreaProvider>;
+  return (
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={windowMetrics}>{children}</SafeAreaProvider>
+    </StrictMode>
+  );
 }
 
 /** Renders an app root the way the platform shows it. */

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { type ReactElement, StrictMode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -48,10 +48,15 @@ export function renderPushedPage(page: ReactElement, bloc: IdentBloc = new Ident
 function renderInStack(page: ReactElement, bloc: IdentBloc, pushed: boolean) {
   const opened: OpenedRoute[] = [];
   const navigation = createNavigationContainerRef<ParamListBase>();
+  const recorded = new Set<string>();
 
+  // Recorded once per route: StrictMode renders every component twice.
   function RouteProbe() {
     const route = useRoute();
-    opened.push({ screen: route.name, params: route.params });
+    if (!recorded.has(route.key)) {
+      recorded.add(route.key);
+      opened.push({ screen: route.name, params: route.params });
+    }
     return <Text>route: {route.name}</Text>;
   }
 
@@ -62,22 +67,26 @@ function renderInStack(page: ReactElement, bloc: IdentBloc, pushed: boolean) {
     ? { routes: [{ name: routeNames.home }, { name: pushedPageScreen }] }
     : undefined;
 
+  // StrictMode as in main(), so that effects that do not survive a re-run
+  // fail here. The test owns the bloc: the scope is given it.
   const result = render(
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <IdentBlocScope.Provider create={() => bloc}>
-        <NavigationContainer ref={navigation} initialState={initialState}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={routeNames.home}>
-              {() => (pushed ? <Text>route: {routeNames.home}</Text> : page)}
-            </Stack.Screen>
-            {pushed && <Stack.Screen name={pushedPageScreen}>{() => page}</Stack.Screen>}
-            {probeNames.map((name) => (
-              <Stack.Screen key={name} name={name} component={RouteProbe} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </IdentBlocScope.Provider>
-    </SafeAreaProvider>,
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <IdentBlocScope.Provider value={bloc}>
+          <NavigationContainer ref={navigation} initialState={initialState}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={routeNames.home}>
+                {() => (pushed ? <Text>route: {routeNames.home}</Text> : page)}
+              </Stack.Screen>
+              {pushed && <Stack.Screen name={pushedPageScreen}>{() => page}</Stack.Screen>}
+              {probeNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={RouteProbe} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </IdentBlocScope.Provider>
+      </SafeAreaProvider>
+    </StrictMode>,
   );
   return { ...result, bloc, opened, navigation };
 }
