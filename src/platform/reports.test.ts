@@ -2,6 +2,7 @@ import * as Sentry from '@sentry/react-native';
 
 import { IdentBloc } from '../bloc/idnow_ident/ident_bloc';
 import { StartIdentEvent } from '../bloc/idnow_ident/ident_events';
+import { IdentErrorState } from '../bloc/idnow_ident/ident_states';
 import { IdNowIdent } from '../id_now_sdk/id_now_ident';
 import { LookupServer, respond, respondJson, silent } from '../util/testing/lookup_server';
 import { WithHttpClient } from '../util/with_http_client';
@@ -95,12 +96,23 @@ function bloc(requestTimeoutMs = 15_000): IdentBloc {
   );
 }
 
-/** Starts a run and resolves once the bloc has handled it to its end. */
+/** Counts the runs of a bloc that have ended: every run here fails. */
+function endedRuns(identBloc: IdentBloc): () => number {
+  let ended = 0;
+  identBloc.subscribe((state) => {
+    if (state instanceof IdentErrorState) ended += 1;
+  });
+  return () => ended;
+}
+
+/**
+ * Starts a run and resolves once the bloc has handled it to its end: after
+ * its report and its error state, so the run has given back its context.
+ */
 async function run(identBloc: IdentBloc, identId: string): Promise<void> {
-  const reported = reports.length;
+  const ended = endedRuns(identBloc);
   identBloc.add(new StartIdentEvent(identId));
-  // Every run here fails, and a failed run ends right after its report.
-  await until(() => reports.length > reported);
+  await until(() => ended() > 0);
 }
 
 async function until(condition: () => boolean): Promise<void> {
@@ -159,10 +171,11 @@ describe('reports of identifications', () => {
     server.answerAt(`/prod/api/v1/${FIRST_ID}`, silent);
     notFoundAnywhere(SECOND_ID);
     const identBloc = bloc(500);
+    const ended = endedRuns(identBloc);
 
     identBloc.add(new StartIdentEvent(FIRST_ID));
     await run(identBloc, SECOND_ID);
-    await until(() => reports.length === 2);
+    await until(() => ended() === 2);
     identBloc.close();
     await captureException(new Error('later'));
 
