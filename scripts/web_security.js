@@ -23,8 +23,11 @@ const defaultApiBases = require('../src/resources/default_api_bases.json');
  */
 
 /**
- * The origin of a configured address. app.config.ts has already refused
- * malformed API bases; a DSN is checked here.
+ * The source that lets the page reach a configured address: its origin.
+ * Chromium ignores an IPv6 literal in a source list (and then blocks the
+ * address), so such a host gets its scheme alone: wider, but only for a build
+ * configured that way, and plain http only ever on loopback. app.config.ts
+ * has already refused malformed API bases; a DSN is checked here.
  * @param {string} name
  * @param {string} value
  * @returns {string}
@@ -39,7 +42,7 @@ function originOf(name, value) {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new Error(`${name} must be an http(s) address`);
   }
-  return url.origin;
+  return url.hostname.startsWith('[') ? url.protocol : url.origin;
 }
 
 /**

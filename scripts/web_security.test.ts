@@ -37,6 +37,11 @@ describe('contentSecurityPolicy', () => {
         'https://o42.ingest.sentry.example:8443',
       ],
     ],
+    [
+      'an IPv6 base by its scheme, as Chromium drops IPv6 sources',
+      { EXPO_PUBLIC_IDNOW_API_BASE_TEST: 'http://[::1]:8790/test/api/v1/' },
+      ["'self'", 'https://gateway.idnow.de', 'http:'],
+    ],
   ])('connects to %s', (_what, settings, sources) => {
     expect(directive(contentSecurityPolicy(settings), 'connect-src')).toEqual(sources);
   });
