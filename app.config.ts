@@ -18,7 +18,10 @@ function isLoopback(hostname: string): boolean {
 /**
  * Why an IDnow API base given to the build is unusable, or null when it is
  * fine: it must be an https address ending in "/api/v1/"; plain http is
- * accepted on the loopback interface only, for local runs and tests.
+ * accepted on the loopback interface only, for local runs and tests. It must
+ * also be written exactly as the URL parser writes it back, so that no
+ * spelling (a bare ? or #, a `\@`, a default port, an upper-case host) means
+ * one address to this check and another to the app's HTTP client.
  */
 export function apiBaseProblem(value: string): string | null {
   let url: URL;
@@ -34,8 +37,13 @@ export function apiBaseProblem(value: string): string | null {
   if (url.username !== '' || url.password !== '') {
     return `"${value}" must not carry user information`;
   }
-  if (url.search !== '' || url.hash !== '' || !url.pathname.endsWith('/api/v1/')) {
+  // A bare ? or # leaves search and hash empty but survives in href, so the
+  // text itself is checked too.
+  if (/[?#]/.test(value) || !url.pathname.endsWith('/api/v1/')) {
     return `"${value}" must end in "/api/v1/"`;
+  }
+  if (url.href !== value) {
+    return `"${value}" must be written exactly as "${url.href}"`;
   }
   return null;
 }

@@ -9,6 +9,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { closeServer, serveStatic } = require('../scripts/start');
+const { contentSecurityPolicy, writePolicyIntoExport } = require('../scripts/web_security');
 const { start: startLookupService } = require('../src/simulator/lookup_service');
 const { chromiumPath } = require('../e2e/chromium');
 const { exportProject, exportSizes, repoRoot } = require('./exports');
@@ -344,18 +345,20 @@ async function main() {
     const helloDir = path.join(outDir, 'hello');
     // The render counts do not depend on the machine's load: they run beside the builds.
     renderCounts = runJest('bench-app', {}).catch(note);
+    // As npm start builds and serves it: both bases on the local lookup, Sentry off.
+    const appSettings = {
+      EXPO_PUBLIC_IDNOW_API_BASE_PRODUCTION: lookup.productionBase,
+      EXPO_PUBLIC_IDNOW_API_BASE_TEST: lookup.testBase,
+      EXPO_PUBLIC_SENTRY_DSN: '',
+    };
+    const appPolicy = contentSecurityPolicy(appSettings);
     await Promise.all([
       exportProject({
         name: 'app',
         projectRoot: repoRoot,
         outputDir: appDir,
         logFile: path.join(logDir, 'export-app.log'),
-        // As npm start builds it: both bases on the local lookup, Sentry off.
-        env: {
-          EXPO_PUBLIC_IDNOW_API_BASE_PRODUCTION: lookup.productionBase,
-          EXPO_PUBLIC_IDNOW_API_BASE_TEST: lookup.testBase,
-          EXPO_PUBLIC_SENTRY_DSN: '',
-        },
+        env: appSettings,
       }),
       exportProject({
         name: 'hello',
@@ -364,6 +367,7 @@ async function main() {
         logFile: path.join(logDir, 'export-hello.log'),
       }),
     ]);
+    writePolicyIntoExport(appDir, appPolicy);
     console.log(`  built in ${secondsSince(startedAt)}`);
     const sizes = { app: exportSizes(appDir), hello: exportSizes(helloDir) };
 
@@ -371,7 +375,10 @@ async function main() {
     await renderCounts;
     console.log(`  done at ${secondsSince(startedAt)}`);
 
-    servers.push(await serveStatic(appDir, APP_PORT), await serveStatic(helloDir, HELLO_PORT));
+    servers.push(
+      await serveStatic(appDir, APP_PORT, appPolicy),
+      await serveStatic(helloDir, HELLO_PORT),
+    );
     console.log('Cold starts and 200 identifications in Chromium, lookup overhead in Node …');
     await runJest('bench-node', {
       BENCH_APP_URL: `http://127.0.0.1:${APP_PORT}/`,

@@ -12,6 +12,7 @@ const screenshotDir = path.join(__dirname, 'screenshots');
 const exportDir = path.join(__dirname, '..', 'dist', 'web');
 
 let app: RunningApp;
+let lookupPort: number;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -19,7 +20,8 @@ let page: Page;
 beforeAll(async () => {
   const executablePath = chromiumPath();
   fs.mkdirSync(screenshotDir, { recursive: true });
-  app = await startApp(await freePort(), await freePort());
+  lookupPort = await freePort();
+  app = await startApp(await freePort(), lookupPort);
   browser = await chromium.launch({ executablePath, args: chromiumArgs });
 }, 240_000);
 
@@ -293,5 +295,77 @@ describe('with reporting off (no DSN, as `npm start` builds)', () => {
     expect(scripts.filter((text) => text.includes(SENTRY_SDK_NAME))).toEqual([]);
     // The export does hold the chunk, so the check above can tell it apart.
     expect(scriptsInExport(exportDir).some((text) => text.includes(SENTRY_SDK_NAME))).toBe(true);
+  });
+});
+
+describe('the security policy', () => {
+  test('every answer of the static server carries the security headers', async () => {
+    const index = await fetch(app.url);
+    const html = await index.text();
+    const script = /<script\b[^>]*\bsrc="([^"]+)"/.exec(html)?.[1] ?? '';
+    const answers = [
+      index,
+      await fetch(new URL(script, app.url)),
+      await fetch(new URL('/Nirgendwo', app.url)),
+    ];
+
+    for (const answer of answers) {
+      await answer.arrayBuffer().catch(() => undefined);
+      expect([answer.status, answer.headers.get('x-content-type-options')]).toEqual([
+        200,
+        'nosniff',
+      ]);
+      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(answer.headers.get('x-frame-options')).toBe('DENY');
+      expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    }
+    // The page keeps the same policy, minus what works only as a header.
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+    expect(`${meta}; frame-ancestors 'none'`).toBe(index.headers.get('content-security-policy'));
+    // Both API bases are on the local lookup service: one origin to reach.
+    expect(meta).toContain(`connect-src 'self' http://127.0.0.1:${lookupPort};`);
+  });
+
+  test('a whole identification and the lazily loaded pages violate nothing', async () => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { cspViolations: seen });
+      document.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+    });
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    const violations = () =>
+      page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+
+    await openStartPage();
+    await page.getByRole('button', { name: 'Über TAVU-ID' }).click();
+    await page.getByRole('button', { name: 'Lizenzen anzeigen' }).click();
+    await page.getByText('Lizenzen', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('button', { name: 'Schließen', exact: true }).click();
+    await startIdentification('aut00001');
+    await page.getByTestId('idnow-simulator-success').click();
+    await page.getByText('Fertig!').waitFor();
+
+    expect({ violations: await violations(), consoleErrors }).toEqual({
+      violations: [],
+      consoleErrors: [],
+    });
+
+    // The policy is in force: a script written into the page does not run.
+    await page.evaluate(() => {
+      const probe = document.createElement('script');
+      probe.textContent = 'window.inlineScriptRan = true';
+      document.head.append(probe);
+    });
+    await page.waitForFunction(
+      () => (window as unknown as { cspViolations: string[] }).cspViolations.length > 0,
+    );
+    expect(new Set(await violations())).toEqual(new Set(['script-src-elem inline']));
+    expect(await page.evaluate(() => 'inlineScriptRan' in window)).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ const path = require('node:path');
 
 const { start: startLookupService } = require('../src/simulator/lookup_service');
 const { portFromEnv } = require('./ports');
+const { contentSecurityPolicy, securityHeaders, writePolicyIntoExport } = require('./web_security');
 
 const projectRoot = path.resolve(__dirname, '..');
 const outputDir = path.join(projectRoot, 'dist', 'web');
@@ -84,12 +85,17 @@ function fileFor(root, urlPath) {
 }
 
 /**
+ * Serves the export in `root` on 127.0.0.1, every answer with the security
+ * headers for `policy` (the Content-Security-Policy written into the export).
  * @param {string} root
  * @param {number} port
+ * @param {string} [policy]
  * @returns {Promise<http.Server>}
  */
-function serveStatic(root, port) {
+function serveStatic(root, port, policy) {
+  const headers = securityHeaders(policy);
   const server = http.createServer((request, response) => {
+    for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' });
       response.end();
@@ -157,16 +163,19 @@ async function main() {
   process.once('SIGTERM', () => void stop());
 
   try {
-    const run = exportWebApp({
+    const settings = {
       EXPO_PUBLIC_IDNOW_API_BASE_PRODUCTION: lookup.productionBase,
       EXPO_PUBLIC_IDNOW_API_BASE_TEST: lookup.testBase,
       EXPO_PUBLIC_SENTRY_DSN: '',
-    });
+    };
+    const policy = contentSecurityPolicy(settings);
+    const run = exportWebApp(settings);
     exporting = run.child;
     await run.done;
     exporting = null;
     if (stopping) return;
-    app = await serveStatic(outputDir, appPort);
+    writePolicyIntoExport(outputDir, policy);
+    app = await serveStatic(outputDir, appPort, policy);
   } catch (error) {
     // A stop during the export ends it on purpose; stop() closes the rest.
     if (stopping) return;

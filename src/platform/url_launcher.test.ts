@@ -31,15 +31,32 @@ const refused = [
   { what: 'intent:', url: `intent://www.veloran.de${path}#Intent;scheme=https;end` },
   { what: 'a relative path', url: path },
   { what: 'no address at all', url: '' },
+  // Look-alikes that a URL parser folds onto a known address, or that another
+  // parser (the system browser's, a native one) may read differently.
+  { what: 'a trailing ?', url: `${dataProtectionUrl}?` },
+  { what: 'a trailing #', url: `${dataProtectionUrl}#` },
+  { what: 'an added fragment', url: `${dataProtectionUrl}#@evil.example` },
+  { what: 'empty user information', url: `https://@www.veloran.de${path}` },
+  { what: 'a backslash before @', url: `https://evil.example\\@www.veloran.de${path}` },
+  { what: 'a backslash after the host', url: `https://www.veloran.de\\@evil.example${path}` },
+  { what: 'backslashes for slashes', url: `https:\\\\www.veloran.de${path}` },
+  { what: 'upper-case scheme and host', url: `HTTPS://WWW.Veloran.DE${path}` },
+  { what: 'an upper-case path', url: `https://www.veloran.de${path.toUpperCase()}` },
+  { what: 'an extra path after the address', url: `${dataProtectionUrl}/evil` },
+  { what: 'an extra slash', url: `https://konto.veloran.de//anmelden` },
+  { what: 'a dot segment', url: `https://konto.veloran.de/x/../anmelden` },
+  { what: 'the default port spelt out', url: `https://konto.veloran.de:443/anmelden` },
+  { what: 'a percent-encoded host', url: `https://konto%2Eveloran.de/anmelden` },
+  { what: 'a percent-encoded path', url: `https://konto.veloran.de/%61nmelden` },
+  { what: 'surrounding spaces', url: ` ${dataProtectionUrl} ` },
+  { what: 'a tab inside', url: `https://konto.veloran.de/an\tmelden` },
+  { what: 'a prefix of an address', url: 'https://bibliothek.veloran.de' },
+  { what: 'an address with a prefix', url: `x${dataProtectionUrl}` },
 ];
 
 describe('canLaunchUrl', () => {
   it.each(openableUrls)('accepts the app’s own address %s', async (url) => {
     await expect(canLaunchUrl(url)).resolves.toBe(true);
-  });
-
-  it('compares the parsed address, so case in scheme and host does not matter', async () => {
-    await expect(canLaunchUrl(`HTTPS://WWW.Veloran.DE${path}`)).resolves.toBe(true);
   });
 
   it.each(refused)('refuses $what', async ({ url }) => {

@@ -2,33 +2,23 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { openableUrls } from '../resources/constants';
 
-function parse(url: string): URL | null {
-  try {
-    return new URL(url);
-  } catch {
-    return null;
+/**
+ * The allow-list entry whose href is exactly the given address, or null.
+ * No parsing of the candidate: a parser here and the browser's parser may
+ * disagree on look-alikes (a `\@`, user information, case, a bare ? or #),
+ * so only the very text of a known address passes.
+ */
+function openableEntry(url: string): string | null {
+  for (const allowed of openableUrls) {
+    const href = new URL(allowed).href;
+    if (href.startsWith('https:') && url === href) return href;
   }
+  return null;
 }
 
-/**
- * Whether the address is one of the app's own configured https addresses.
- * Compared on the parsed URL, so look-alike hosts, user information and other
- * schemes (http:, javascript:, data:, file:, intent:) never pass.
- */
+/** Whether the address is exactly one of the app's own configured https addresses. */
 export function isOpenableUrl(url: string): boolean {
-  const candidate = parse(url);
-  if (candidate === null || candidate.protocol !== 'https:') return false;
-  if (candidate.username !== '' || candidate.password !== '') return false;
-  return openableUrls.some((allowed) => {
-    const known = parse(allowed);
-    return (
-      known !== null &&
-      known.protocol === candidate.protocol &&
-      known.host === candidate.host &&
-      known.pathname === candidate.pathname &&
-      known.search === candidate.search
-    );
-  });
+  return openableEntry(url) !== null;
 }
 
 export async function canLaunchUrl(url: string): Promise<boolean> {
@@ -37,9 +27,11 @@ export async function canLaunchUrl(url: string): Promise<boolean> {
 
 /**
  * Opens the address in the in-app browser tab (Custom Tabs / Safari view
- * controller; a new tab on web) and resolves when that tab is closed.
+ * controller; a new tab on web) and resolves when that tab is closed. The tab
+ * gets the allow-list's own text, never the caller's string.
  */
 export async function launchUrl(url: string): Promise<void> {
-  if (!isOpenableUrl(url)) throw new Error('Refusing to open an address the app does not know');
-  await WebBrowser.openBrowserAsync(url);
+  const href = openableEntry(url);
+  if (href === null) throw new Error('Refusing to open an address the app does not know');
+  await WebBrowser.openBrowserAsync(href);
 }

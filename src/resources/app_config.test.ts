@@ -23,9 +23,6 @@ describe('apiBaseProblem', () => {
     'http://127.45.6.78/api/v1/',
     'http://[::1]:8790/api/v1/',
     'http://localhost:8790/test/api/v1/',
-    // Spellings that the URL parser folds onto the loopback interface.
-    'http://LOCALHOST/api/v1/',
-    'http://[0:0:0:0:0:0:0:1]/api/v1/',
   ])('accepts %s', (base) => {
     expect(apiBaseProblem(base)).toBeNull();
   });
@@ -47,6 +44,29 @@ describe('apiBaseProblem', () => {
     ['gateway.idnow.de/api/v1/', 'is not an absolute URL'],
     ['/api/v1/', 'is not an absolute URL'],
     ['', 'is not an absolute URL'],
+    // Spellings that the URL parser writes back differently: each one could
+    // mean another address to another parser, or hide a query or fragment.
+    // The parser keeps a bare ? or # in href, with an empty search and hash.
+    ['https://gateway.idnow.de/api/v1/?', 'must end in "/api/v1/"'],
+    ['https://gateway.idnow.de/api/v1/#', 'must end in "/api/v1/"'],
+    ['https://gateway.idnow.de\\@evil.example/api/v1/', 'must be written exactly as'],
+    [
+      'https://gateway.idnow.de:443/api/v1/',
+      'must be written exactly as "https://gateway.idnow.de/api/v1/"',
+    ],
+    ['http://127.0.0.1:80/api/v1/', 'must be written exactly as "http://127.0.0.1/api/v1/"'],
+    [
+      'https://Gateway.IDnow.de/api/v1/',
+      'must be written exactly as "https://gateway.idnow.de/api/v1/"',
+    ],
+    ['HTTPS://gateway.idnow.de/api/v1/', 'must be written exactly as'],
+    ['http://LOCALHOST/api/v1/', 'must be written exactly as "http://localhost/api/v1/"'],
+    ['http://[0:0:0:0:0:0:0:1]/api/v1/', 'must be written exactly as "http://[::1]/api/v1/"'],
+    ['http://0x7f.1/api/v1/', 'must be written exactly as "http://127.0.0.1/api/v1/"'],
+    ['https://gateway.idnow.de/x/../api/v1/', 'must be written exactly as'],
+    ['https://gateway.idnow.de/api/v1/ ', 'must be written exactly as'],
+    ['https://gateway.idnow.de/api/%76%31/', 'must end in "/api/v1/"'],
+    ['https:gateway.idnow.de/api/v1/', 'must be written exactly as'],
   ])('refuses %s', (base, reason) => {
     const problem = apiBaseProblem(base);
     // The message names the offending value, so the build log says what to fix.

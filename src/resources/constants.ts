@@ -1,12 +1,14 @@
+import defaultApiBases from './default_api_bases.json';
+
 export const appName = 'TAVU-ID';
 
 // Expo inlines EXPO_PUBLIC_* at bundle time, and only for direct member
 // access, so each setting is read by its full name. app.config.ts stops the
-// build when a base is not https (outside loopback).
+// build when a base is not https (outside loopback). The defaults live in a
+// JSON file that the web export's Content-Security-Policy reads too.
 export const idNowApiBaseProduction =
-  process.env.EXPO_PUBLIC_IDNOW_API_BASE_PRODUCTION || 'https://gateway.idnow.de/api/v1/';
-export const idNowApiBaseTest =
-  process.env.EXPO_PUBLIC_IDNOW_API_BASE_TEST || 'https://gateway.test.idnow.de/api/v1/';
+  process.env.EXPO_PUBLIC_IDNOW_API_BASE_PRODUCTION || defaultApiBases.production;
+export const idNowApiBaseTest = process.env.EXPO_PUBLIC_IDNOW_API_BASE_TEST || defaultApiBases.test;
 
 /** Empty switches error reporting off. */
 export const sentryDsn = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';

@@ -13,7 +13,8 @@ const http = require('node:http');
  * - `shortname`: 200 with `{"shortname": …}`
  * - `status`: that status with a small JSON error body
  * - `body`: 200 with exactly this text as an `application/json` body
- * - `hang`: nothing at all; the connection stays open until the client leaves
+ * - `hang`: nothing at all; the connection is closed after `hangMs`, or when
+ *   the client leaves
  * @typedef {{ readonly kind: 'shortname'; readonly shortname: string }
  *   | { readonly kind: 'status'; readonly status: number }
  *   | { readonly kind: 'body'; readonly body: string }
@@ -38,9 +39,20 @@ const http = require('node:http');
  *   readonly port?: number;
  *   readonly log?: (line: string) => void;
  *   readonly delayMs?: number;
+ *   readonly hangMs?: number;
+ *   readonly maxConnections?: number;
  * }} StartOptions
  * `delayMs` holds every answer that long, like a distant server (default 0).
+ * `hangMs` bounds how long a request that gets no answer is held open
+ * (default 20 s, past the app's own 15-second bound). `maxConnections` caps
+ * the open connections (default 32); the service closes any further one at
+ * once, so a page in a loop cannot pile them up.
  */
+
+const HANG_MS = 20_000;
+const MAX_CONNECTIONS = 32;
+/** Code points of a request's path that go into one log line. */
+const LOGGED_LENGTH = 40;
 
 /** @type {SystemAnswer} */
 const NOT_FOUND = { kind: 'status', status: 404 };
@@ -166,6 +178,26 @@ function routeOf(target) {
   return null;
 }
 
+/**
+ * A value from the request as the log may show it: a plain Ident-ID as it is,
+ * anything else quoted by JSON.stringify, with the terminal's C1 controls and
+ * the bidirectional marks escaped too, and cut to a few dozen code points. Any
+ * web page can send a GET here, so none may forge a log line or colour codes.
+ * @param {string} value
+ * @returns {string}
+ */
+function loggable(value) {
+  const points = Array.from(value);
+  const head = points.slice(0, LOGGED_LENGTH).join('');
+  const cut = points.length > LOGGED_LENGTH ? '…' : '';
+  if (/^[A-Za-z0-9._/-]*$/.test(head) && head !== '') return head + cut;
+  const quoted = JSON.stringify(head).replace(
+    /[\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g,
+    (char) => '\\u' + char.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
+  return quoted + cut;
+}
+
 /** @param {LookupSystem} system @param {string} identId @returns {SystemAnswer} */
 function answerFor(system, identId) {
   const example = EXAMPLE_IDENT_IDS.find((row) => row.identId === identId);
@@ -195,6 +227,7 @@ function sendText(response, status, text) {
 async function start(options = {}) {
   const log = options.log ?? ((line) => console.log(line));
   const delayMs = options.delayMs ?? 0;
+  const hangMs = options.hangMs ?? HANG_MS;
   /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
   /** @type {Set<NodeJS.Timeout>} */
@@ -204,7 +237,9 @@ async function start(options = {}) {
   const handle = (request, response) => {
     const method = request.method ?? '';
     const route = routeOf(request.url ?? '');
-    const where = route ? `${route.system} ${route.identId}` : `- ${request.url ?? ''}`;
+    const where = route
+      ? `${route.system} ${loggable(route.identId)}`
+      : `- ${loggable(request.url ?? '')}`;
     /** @param {number | string} status */
     const logLine = (status) => log(`${method} ${where} -> ${status}`);
 
@@ -239,10 +274,21 @@ async function start(options = {}) {
         sendJson(response, answer.status, { error: http.STATUS_CODES[answer.status] ?? '' });
         logLine(answer.status);
         return;
-      case 'hang':
-        // Held open on purpose; the client's time-out or close() ends it.
+      case 'hang': {
+        // Held open on purpose, for a bounded time; the client's own
+        // time-out or close() may end it sooner.
         logLine('no answer (held open)');
+        const timer = setTimeout(() => {
+          held.delete(timer);
+          request.socket.destroy();
+        }, hangMs);
+        held.add(timer);
+        request.socket.once('close', () => {
+          clearTimeout(timer);
+          held.delete(timer);
+        });
         return;
+      }
     }
   };
 
@@ -257,6 +303,8 @@ async function start(options = {}) {
     }, delayMs);
     held.add(timer);
   });
+  // Node closes every connection past this number as soon as it arrives.
+  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));

@@ -1,4 +1,4 @@
-import { createServer } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 
 import { IdNowApiError, IdNowApiException } from '../id_now_sdk/id_now_api_exception';
 import { IdNowIdent, type IdNowIdentOptions } from '../id_now_sdk/id_now_ident';
@@ -219,5 +219,85 @@ describe('close()', () => {
 
     expect(await canListenOn(port)).toBe(true);
     expect(await pending).toEqual({ error: 'CANNOT_REACH_SERVER' });
+  });
+});
+
+describe('the log', () => {
+  // Any web page can send such a GET to 127.0.0.1; the terminal must show it
+  // as one plain line, not as colour codes or as a second, forged line.
+  const forged = '\u001b[31m\nGET production AUT-00001 -> 200\r\u001b[0m';
+  const harmful =
+    /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+
+  test.each([
+    ['ANSI colour codes and a forged line', `production/api/v1/${encodeURIComponent(forged)}`],
+    ['a line and paragraph separator', `test/api/v1/${encodeURIComponent('A\u2028B\u2029C')}`],
+    ['a bidirectional override', `production/api/v1/${encodeURIComponent('AUT\u202e10000-')}`],
+    ['C1 controls', `production/api/v1/${encodeURIComponent('\u009b31m\u0085X')}`],
+    ['an undecodable escape', 'production/api/v1/%E0%A4%A%0A'],
+    ['a path outside the systems', `elsewhere/${encodeURIComponent(forged)}`],
+    ['a very long Ident-ID', `production/api/v1/${'A'.repeat(4_000)}`],
+  ])('%s: one short, harmless line', async (_what, path) => {
+    const response = await fetch(new URL(path, new URL(service.productionBase).origin));
+    await response.arrayBuffer();
+
+    expect(logLines).toHaveLength(1);
+    const [line = ''] = logLines;
+    expect(line).not.toMatch(harmful);
+    expect(line).toMatch(/^GET (production|test|-) .* -> 404$/);
+    expect(line.length).toBeLessThan(120);
+  });
+
+  test('quotes what is not a plain Ident-ID, cut with an ellipsis', async () => {
+    const response = await fetch(
+      service.productionBase + encodeURIComponent('\u001b[2J' + 'x'.repeat(60)),
+    );
+    await response.arrayBuffer();
+    expect(logLines).toEqual([`GET production "\\u001b[2J${'x'.repeat(36)}"… -> 404`]);
+  });
+});
+
+describe('the request that never answers', () => {
+  /** A raw connection that sends one GET; resolves when the service closes it. */
+  function hangingRequest(
+    port: number,
+    identId: string,
+  ): { socket: Socket; closed: Promise<string> } {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.write(`GET /production/api/v1/${identId} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(received)));
+    return { socket, closed };
+  }
+
+  async function restart(options: { hangMs?: number; maxConnections?: number }): Promise<number> {
+    await service.close();
+    service = await start({ port: 0, log: (line) => logLines.push(line), ...options });
+    return portOf(service.productionBase);
+  }
+
+  test('is closed by the service after its bound, without an answer', async () => {
+    const port = await restart({ hangMs: 150 });
+
+    const { closed } = hangingRequest(port, 'TMO-00015');
+
+    expect(await closed).toBe('');
+    expect(logLines).toEqual(['GET production TMO-00015 -> no answer (held open)']);
+  });
+
+  test('a connection past the cap is closed at once, the held ones stay open', async () => {
+    const port = await restart({ hangMs: 600_000, maxConnections: 2 });
+    const held = [hangingRequest(port, 'TMO-00015'), hangingRequest(port, 'TMO-00015')];
+    while (logLines.length < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+
+    const extra = hangingRequest(port, 'AUT-00001');
+
+    expect(await extra.closed).toBe('');
+    expect(held.map(({ socket }) => socket.destroyed)).toEqual([false, false]);
+    expect(logLines).toHaveLength(2);
+    await service.close();
+    await Promise.all(held.map(({ closed }) => closed));
   });
 });
