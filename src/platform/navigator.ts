@@ -2,14 +2,24 @@ import { type ParamListBase, useNavigation, useRoute } from '@react-navigation/n
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useMemo } from 'react';
 
-import { routeFor } from '../pages/routes';
+/** A screen of the stack with its parameters, as a route table gives it. */
+export interface StackRoute {
+  readonly screen: string;
+  readonly params?: object;
+}
+
+/** Maps a route request (a name and what the caller passed along) to a screen. */
+export type RouteTable<Name extends string, Route extends StackRoute> = (
+  name: Name,
+  args?: unknown,
+) => Route;
 
 /** Navigation by route name, as the pages use it. */
-export interface Navigator {
+export interface Navigator<Name extends string = string> {
   /** Opens the named route on top of the current page. */
-  pushNamed(name: string, args?: unknown): void;
+  pushNamed(name: Name, args?: unknown): void;
   /** Replaces the current page by the named route. */
-  pushReplacementNamed(name: string, args?: unknown): void;
+  pushReplacementNamed(name: Name, args?: unknown): void;
   /** Whether the stack holds more than one page, whichever is on top. */
   canPop(): boolean;
   /**
@@ -24,26 +34,35 @@ export interface Navigator {
   maybePop(): void;
 }
 
-export function useNavigator(): Navigator {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
-  const { key } = useRoute();
-  return useMemo(
-    () => ({
-      pushNamed(name, args) {
-        const route = routeFor(name, args);
-        navigation.push(route.screen, route.params);
-      },
-      pushReplacementNamed(name, args) {
-        const route = routeFor(name, args);
-        navigation.replace(route.screen, route.params);
-      },
-      canPop: () => navigation.canGoBack(),
-      hasPageBelow: () => navigation.getState().routes.findIndex((route) => route.key === key) > 0,
-      pop: () => navigation.goBack(),
-      maybePop() {
-        if (navigation.canGoBack()) navigation.goBack();
-      },
-    }),
-    [navigation, key],
-  );
+/**
+ * Makes the navigator hook for one route table. The table is handed in by
+ * the app, so this layer knows no page.
+ */
+export function createNavigatorHook<Name extends string, Route extends StackRoute>(
+  routeFor: RouteTable<Name, Route>,
+): () => Navigator<Name> {
+  return function useNavigator() {
+    const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+    const { key } = useRoute();
+    return useMemo(
+      () => ({
+        pushNamed(name, args) {
+          const route = routeFor(name, args);
+          navigation.push(route.screen, route.params);
+        },
+        pushReplacementNamed(name, args) {
+          const route = routeFor(name, args);
+          navigation.replace(route.screen, route.params);
+        },
+        canPop: () => navigation.canGoBack(),
+        hasPageBelow: () =>
+          navigation.getState().routes.findIndex((route) => route.key === key) > 0,
+        pop: () => navigation.goBack(),
+        maybePop() {
+          if (navigation.canGoBack()) navigation.goBack();
+        },
+      }),
+      [navigation, key],
+    );
+  };
 }

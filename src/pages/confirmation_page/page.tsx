@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import IdCardIcon from '../../../assets/icon-id-card.svg';
 import { StartIdentEvent } from '../../bloc/idnow_ident/ident_events';
-import { useNavigator } from '../../platform/navigator';
 import { appName, colors } from '../../resources/constants';
 import { AppBar } from '../../widgets/app_bar';
 import { BrandedButton } from '../../widgets/branded_button';
 import { PageBody } from '../../widgets/page_body';
 import { useIdentBloc } from '../ident_bloc_scope';
+import { useNavigator } from '../navigator';
 import { ConfirmDescriptionBox } from './widgets/confirm_description_box';
 
 export interface ConfirmationPageProps {

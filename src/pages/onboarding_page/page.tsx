@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { type Navigator, useNavigator } from '../../platform/navigator';
 import { colors } from '../../resources/constants';
 import { BrandStatusStrip } from '../../widgets/app_bar';
 import { FullWidthBrandedButton } from '../../widgets/full_width_branded_button';
 import { HeadingAndDescription } from '../../widgets/heading_and_description';
 import { PageBody } from '../../widgets/page_body';
+import { type Navigator, useNavigator } from '../navigator';
 import { routeNames } from '../routes';
 import { OnboardingList } from './widgets/onboarding_list';
 

@@ -11,7 +11,6 @@ import {
 } from '../../bloc/idnow_ident/ident_states';
 import { useBlocListener, useBlocState, useOwnedStateHolder } from '../../platform/bloc_react';
 import { Form, FormKey } from '../../platform/form';
-import { type Navigator, useNavigator } from '../../platform/navigator';
 import { type PackageInfo, packageInfo } from '../../platform/package_info';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { appName, colors, dataProtectionUrl, legalLine } from '../../resources/constants';
@@ -25,6 +24,7 @@ import { PageBody } from '../../widgets/page_body';
 import { IdInputField } from '../../widgets/pin_input/id_input_field';
 import { ConfirmationPageArguments } from '../confirmation_page/confirmation_page_arguments';
 import { useIdentBloc } from '../ident_bloc_scope';
+import { type Navigator, useNavigator } from '../navigator';
 import { routeNames } from '../routes';
 import { TermsOfUseCheckboxCubit } from './cubit/terms_of_use_checkbox/terms_of_use_checkbox_cubit';
 import { StartIdentDescriptionBox } from './widgets/start_ident_description_box';

@@ -1,9 +1,9 @@
 import { screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useNavigator } from '../../platform/navigator';
 import { ConfirmationPageArguments } from '../confirmation_page/confirmation_page_arguments';
 import { useIdentBloc } from '../ident_bloc_scope';
+import { useNavigator } from '../navigator';
 import { renderPage } from './page_harness';
 
 jest.mock('@sentry/react-native', () => ({

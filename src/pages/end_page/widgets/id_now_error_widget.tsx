@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useNavigator } from '../../../platform/navigator';
 import { colors } from '../../../resources/constants';
 import { BrandedButton } from '../../../widgets/branded_button';
 import { HeadingAndDescription } from '../../../widgets/heading_and_description';
+import { useNavigator } from '../../navigator';
 import { ResultIcon } from './result_icon';
 
 export interface IdNowErrorWidgetProps {

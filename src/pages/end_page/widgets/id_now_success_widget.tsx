@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useNavigator } from '../../../platform/navigator';
 import { colors } from '../../../resources/constants';
 import { BrandTextButton } from '../../../widgets/brand_text_button';
 import { HeadingAndDescription } from '../../../widgets/heading_and_description';
+import { useNavigator } from '../../navigator';
 import { FollowUpTextAndLink } from './follow_up_text_and_link';
 import { ResultIcon } from './result_icon';
 

@@ -1,0 +1,7 @@
+import { createNavigatorHook, type Navigator } from '../platform/navigator';
+import { routeFor } from './routes';
+
+/** The pages' navigator, bound to the app's route table. */
+export const useNavigator = createNavigatorHook(routeFor);
+
+export type { Navigator };
