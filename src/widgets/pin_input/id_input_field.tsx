@@ -3,8 +3,9 @@ import { type LayoutChangeEvent, StyleSheet, type TextStyle, View } from 'react-
 
 import type { TextEditingController } from '../../platform/text_editing_controller';
 import { colors } from '../../resources/constants';
+import { BoxConstraints, BoxDecoration } from './cell_box';
 import { formatIdentIdEdit, identIdLength, validateIdentId } from './id_input_formatters';
-import { BoxConstraints, BoxDecoration, PinInput } from './pin_input';
+import { PinInput } from './pin_input';
 
 /** The width the field is laid out at; narrower space scales it down as a whole. */
 const layoutWidth = 480;

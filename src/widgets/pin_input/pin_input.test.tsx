@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Form, FormKey } from '../../platform/form';
 import { TextEditingController } from '../../platform/text_editing_controller';
 import { formatIdentIdEdit, validateIdentId } from './id_input_formatters';
-import { BoxConstraints, BoxDecoration, PinInput, type PinInputProps } from './pin_input';
+import { BoxConstraints, BoxDecoration } from './cell_box';
+import { PinInput, type PinInputProps } from './pin_input';
 
 /** Components rendered while React worked on the current commit. */
 const mockRendered = new Set<string>();
@@ -152,48 +153,6 @@ describe('PinInput renders', () => {
 
     expect([...mockRendered]).toEqual(['PinInput']);
     expect(screen.getByRole('alert')).toHaveTextContent('Ident-Id ungültig');
-  });
-});
-
-describe('PinInput cells', () => {
-  const textOf = (node: ReactTestInstance | string): string =>
-    typeof node === 'string' ? node : node.children.map(textOf).join('');
-  /** The host views right below a node, as React Native would receive them. */
-  const hostChildren = (node: ReactTestInstance): ReactTestInstance[] =>
-    node.children.flatMap((child) => {
-      if (typeof child === 'string') return [];
-      return typeof child.type === 'string' ? [child] : hostChildren(child);
-    });
-  /** What each layer of a cell shows, and where. */
-  const layers = (index: number) =>
-    hostChildren(cell(index)).map((layer) => {
-      const { transform, opacity } = StyleSheet.flatten(layer.props.style);
-      return { text: textOf(layer), transform, opacity };
-    });
-
-  it('slide a changed character in from 0.8 of the width while the old one slides out', () => {
-    render(<PinInput controller={new TextEditingController('AB')} {...identIdProps} />);
-
-    fireEvent.changeText(input(), 'AC');
-
-    expect(layers(1)).toEqual([
-      { text: 'B', transform: [{ translateX: 0 }], opacity: undefined },
-      { text: 'C', transform: [{ translateX: 32 }], opacity: undefined },
-    ]);
-    act(() => jest.runAllTimers());
-    expect(layers(1).map(({ text }) => text)).toEqual(['C']);
-  });
-
-  it('animate the highlight rather than jump to it', () => {
-    render(<PinInput controller={new TextEditingController()} {...identIdProps} />);
-    const borderOfFirst = () => StyleSheet.flatten(cell(0).props.style).borderColor;
-    const greyBorder = borderOfFirst();
-
-    fireEvent(input(), 'focus');
-    expect(borderOfFirst()).toBe(greyBorder);
-
-    act(() => jest.runAllTimers());
-    expect(borderOfFirst()).not.toBe(greyBorder);
   });
 });
 

@@ -1,0 +1,46 @@
+import { memo } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+
+import type { PinCellProps } from './pin_cell_props';
+import { useCharacterSlide } from './use_character_slide';
+import { useDecorationTransition } from './use_decoration_transition';
+
+/** A cell whose character slides and whose border changes over the animation's duration. */
+export const PinCell = memo(function PinCell({
+  index,
+  character,
+  decoration,
+  constraints,
+  textStyle,
+  animationDuration,
+}: PinCellProps) {
+  const border = useDecorationTransition(decoration, animationDuration);
+  const slide = useCharacterSlide(character, animationDuration);
+  const distance = 0.8 * constraints.maxWidth;
+  const slideOut = slide.progress.interpolate({ inputRange: [0, 1], outputRange: [0, distance] });
+  const slideIn = slide.progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
+
+  return (
+    <Animated.View
+      testID={`pin-cell-${index}`}
+      style={[{ width: constraints.maxWidth, height: constraints.maxHeight }, border]}
+    >
+      {slide.outgoing ? (
+        <Animated.View style={[styles.character, { transform: [{ translateX: slideOut }] }]}>
+          <Text style={textStyle}>{slide.outgoing}</Text>
+        </Animated.View>
+      ) : null}
+      <Animated.View style={[styles.character, { transform: [{ translateX: slideIn }] }]}>
+        <Text style={textStyle}>{character}</Text>
+      </Animated.View>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  character: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,82 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, type TextStyle } from 'react-native';
+
+import type { TextEditingController } from '../../platform/text_editing_controller';
+import type { BoxConstraints, BoxDecoration } from './cell_box';
+import { PinCell } from './pin_cell';
+import { useControllerSnapshot } from './use_controller_snapshot';
+
+export interface PinCellRowProps {
+  readonly controller: TextEditingController;
+  readonly length: number;
+  readonly focused: boolean;
+  readonly fieldConstraints: BoxConstraints;
+  readonly defaultFieldDecoration: BoxDecoration;
+  readonly filledFieldDecoration: BoxDecoration;
+  readonly selectedFieldDecoration: BoxDecoration;
+  readonly textStyle: TextStyle;
+  readonly animationDuration: number;
+  readonly onPress: () => void;
+}
+
+type FieldDecorationKind = 'default' | 'filled' | 'selected';
+
+function _fieldDecoration(
+  index: number,
+  textLength: number,
+  focused: boolean,
+): FieldDecorationKind {
+  if (!focused) return 'default';
+  if (index < textLength) return 'filled';
+  return index === textLength ? 'selected' : 'default';
+}
+
+/**
+ * The cells, laid over the text field. Of the visible parts only the row
+ * listens to the text, so a keystroke re-renders the row and, of its cells,
+ * those whose character or decoration changed.
+ */
+export const PinCellRow = memo(function PinCellRow({
+  controller,
+  length,
+  focused,
+  fieldConstraints,
+  defaultFieldDecoration,
+  filledFieldDecoration,
+  selectedFieldDecoration,
+  textStyle,
+  animationDuration,
+  onPress,
+}: PinCellRowProps) {
+  const text = useControllerSnapshot(controller, (c) => c.text);
+  const decorations: Readonly<Record<FieldDecorationKind, BoxDecoration>> = {
+    default: defaultFieldDecoration,
+    filled: filledFieldDecoration,
+    selected: selectedFieldDecoration,
+  };
+
+  return (
+    // Hidden from screen readers and out of the tab order: both meet the text
+    // field instead.
+    <Pressable onPress={onPress} accessible={false} tabIndex={-1} aria-hidden style={styles.row}>
+      {Array.from({ length }, (_, index) => (
+        <PinCell
+          key={index}
+          index={index}
+          character={text.charAt(index)}
+          decoration={decorations[_fieldDecoration(index, text.length, focused)]}
+          constraints={fieldConstraints}
+          textStyle={textStyle}
+          animationDuration={animationDuration}
+        />
+      ))}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+});
