@@ -106,6 +106,25 @@ describe('the exported web app', () => {
     expect(bundles.some(({ text }) => text.includes(PUBLIC_DSN))).toBe(true);
   });
 
+  test('loads no list machinery with the first page', () => {
+    const firstPage = scriptsOf(path.join(outputDir, 'index.html'));
+    const found = bundles
+      .filter(({ file }) => firstPage.includes(file))
+      .flatMap(({ file, text }) =>
+        listMachineryIn(text).map((name) => `${path.relative(outputDir, file)}: ${name}`),
+      );
+    expect(firstPage.length).toBeGreaterThan(0);
+    expect(found).toEqual([]);
+  });
+
+  // The licence page's FlatList, in a chunk of its own: proof that the
+  // markers still find list code in this build.
+  test('still recognises list machinery where the app uses it', () => {
+    expect(bundles.flatMap(({ text }) => listMachineryIn(text))).toEqual(
+      expect.arrayContaining(['FlatList', 'VirtualizedList']),
+    );
+  });
+
   test('holds nothing that looks like a key or token', () => {
     const found = bundles.flatMap(({ file, text }) =>
       secretsIn(text).map((name) => `${path.relative(outputDir, file)}: ${name}`),
@@ -125,6 +144,26 @@ describe('the packages the exported app ships', () => {
     expect(readShippedPackages(projectRoot)).toEqual([...shipped].sort());
   }, 60_000);
 });
+
+/** The scripts a page loads, as files below the export's folder. */
+function scriptsOf(htmlFile: string): string[] {
+  const html = fs.readFileSync(htmlFile, 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"/g)].map(([, src = '']) =>
+    path.join(path.dirname(htmlFile), src),
+  );
+}
+
+/** Texts of react-native-web's list components that survive minification. */
+const listMachinery: readonly (readonly [string, string])[] = [
+  ['FlatList', 'FlatList does not support custom data formats'],
+  ['VirtualizedList', 'VirtualizedList: The "getItemCount" prop must be provided'],
+  ['SectionList', 'SectionSeparatorComponent'],
+];
+
+/** The list components whose code a bundle holds. */
+function listMachineryIn(text: string): string[] {
+  return listMachinery.filter(([, marker]) => text.includes(marker)).map(([name]) => name);
+}
 
 function jsFilesIn(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -1,0 +1,144 @@
+// @ts-check
+// Narrows what the web bundle takes from react-native-web by naming files
+// inside node_modules. A library update can move such a file (the narrowing
+// would then silently stop) or change what it imports (its shim would then
+// leave `undefined` where the library expects a value), so every named file
+// is checked when the config loads, and the build stops on a mismatch.
+const fs = require('node:fs');
+const { createRequire } = require('node:module');
+const path = require('node:path');
+
+/**
+ * What this file needs of Metro's resolver types.
+ * @typedef {{ type: 'sourceFile'; filePath: string } | { type: 'assetFiles' | 'empty' }} Resolution
+ * @typedef {{ readonly originModulePath: string; readonly resolveRequest: Resolver }} Context
+ * @typedef {(context: Context, moduleName: string, platform: string | null) => Resolution} Resolver
+ * @typedef {{ file: string; shim: string; takes: readonly string[] }} Narrowed
+ *   `file` (a path inside node_modules) imports react-native as a whole;
+ *   on web it gets `shim` instead. `takes` are the names it took from
+ *   react-native when the shim was written: any change stops the build
+ *   until someone has checked the shim against it.
+ * @typedef {{ file: string; shim: string }} LeftOut
+ *   `file` is never used by the app; on web `shim` takes its place.
+ */
+
+const wholeReactNative = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
+
+/**
+ * The shim the table holds for a file, found by the file's path inside
+ * node_modules (whichever node_modules folder holds it).
+ * @param {ReadonlyMap<string, string>} table @param {string} filePath
+ */
+function shimFor(table, filePath) {
+  const normalized = filePath.split(path.sep).join('/');
+  const marker = '/node_modules/';
+  const at = normalized.lastIndexOf(marker);
+  return at === -1 ? undefined : table.get(normalized.slice(at + marker.length));
+}
+
+/**
+ * Where Node's lookup from the project finds a file named by its path inside node_modules.
+ * @param {string} packageFile @param {string} projectRoot @returns {string}
+ */
+function locate(packageFile, projectRoot) {
+  const lookup = createRequire(path.join(projectRoot, 'package.json')).resolve.paths(packageFile);
+  const found = (lookup ?? [])
+    .map((dir) => path.join(dir, packageFile))
+    .find((file) => fs.existsSync(file));
+  if (found === undefined) {
+    throw new Error(
+      `metro.config.js names ${packageFile}, which is not in node_modules: a library ` +
+        'update has moved or removed it, and the web bundle would no longer be narrowed. ' +
+        'Find the file that took its place and update the table in metro.config.js.',
+    );
+  }
+  return found;
+}
+
+/**
+ * The names a module takes from react-native: imported by name, or read off
+ * a namespace or default import. Undefined when it takes react-native in a
+ * way this reading does not follow (re-exports, require, import()).
+ * @param {string} source @returns {string[] | undefined}
+ */
+function namesTakenFromReactNative(source) {
+  const from = String.raw`\s*from\s*['"]react-native['"]`;
+  const named = [...source.matchAll(new RegExp(String.raw`import\s*\{([^}]*)\}` + from, 'g'))];
+  const bound = [
+    ...source.matchAll(new RegExp(String.raw`import\s+(?:\*\s*as\s+)?([\w$]+)` + from, 'g')),
+  ];
+  const all = source.match(/(?:from|require\(|import\()\s*['"]react-native['"]/g) ?? [];
+  if (named.length + bound.length !== all.length) return undefined;
+
+  /** @type {Set<string>} */
+  const names = new Set();
+  for (const [, list = ''] of named) {
+    for (const part of list.split(',')) {
+      const name = part.trim().split(/\s+as\s+/)[0];
+      if (name) names.add(name);
+    }
+  }
+  for (const [, binding = ''] of bound) {
+    const escaped = binding.replace(/\$/g, '\\$');
+    for (const [, name = ''] of source.matchAll(
+      new RegExp(String.raw`\b${escaped}\.([\w$]+)`, 'g'),
+    )) {
+      names.add(name);
+    }
+  }
+  return [...names].sort();
+}
+
+/** @param {Narrowed} entry @param {string} located */
+function checkTakes({ file, shim, takes }, located) {
+  const taken = namesTakenFromReactNative(fs.readFileSync(located, 'utf8'));
+  const expected = [...takes].sort();
+  if (taken !== undefined && taken.join() === expected.join()) return;
+  const now =
+    taken === undefined ? 'react-native in a way the check cannot read' : taken.join(', ');
+  throw new Error(
+    `metro.config.js: ${file} now takes ${now} from react-native, not ${expected.join(', ')}: ` +
+      `a library update has changed it. Make sure metro/web/${shim} gives it every name that ` +
+      "react-native-web's import rewriting leaves to it, then update the table in metro.config.js.",
+  );
+}
+
+/**
+ * A Metro resolver that narrows the web bundle as the tables say and hands
+ * every other request to `fallback`, else to Metro's own resolver. Checks
+ * every named file first, and throws when one is missing or has changed.
+ *
+ * @param {{ projectRoot: string; shimDir: string; narrowed: readonly Narrowed[];
+ *   leftOut: readonly LeftOut[]; fallback?: Resolver | null }} options
+ * @returns {Resolver}
+ */
+function webNarrowingResolver({ projectRoot, shimDir, narrowed, leftOut, fallback }) {
+  const shimPath = (/** @type {string} */ shim) => {
+    const filePath = path.join(shimDir, shim);
+    if (!fs.existsSync(filePath)) throw new Error(`metro.config.js: no shim ${shim}`);
+    return filePath;
+  };
+  for (const entry of narrowed) checkTakes(entry, locate(entry.file, projectRoot));
+  for (const { file } of leftOut) locate(file, projectRoot);
+  const narrowedShims = new Map(narrowed.map(({ file, shim }) => [file, shimPath(shim)]));
+  const leftOutShims = new Map(leftOut.map(({ file, shim }) => [file, shimPath(shim)]));
+
+  return function resolveRequest(context, moduleName, platform) {
+    const resolve = fallback ?? context.resolveRequest;
+    if (platform !== 'web') return resolve(context, moduleName, platform);
+    if (wholeReactNative.has(moduleName)) {
+      const shim = shimFor(narrowedShims, context.originModulePath);
+      if (shim !== undefined) return { type: 'sourceFile', filePath: shim };
+    }
+    const resolution = resolve(context, moduleName, platform);
+    const shim =
+      resolution.type === 'sourceFile' ? shimFor(leftOutShims, resolution.filePath) : undefined;
+    return shim === undefined ? resolution : { type: 'sourceFile', filePath: shim };
+  };
+}
+
+module.exports = { webNarrowingResolver };
