@@ -8,12 +8,6 @@ import { setBool } from './platform/preferences';
 import { renderRoot } from './testing/root_harness';
 import { VeloranIdNow } from './veloran_id_now';
 
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: jest.fn(async () => true) }),
-}));
-
 let user: ReturnType<typeof userEvent.setup>;
 
 beforeEach(async () => {

@@ -12,12 +12,6 @@ import { setBool } from './platform/preferences';
 import { renderRoot } from './testing/root_harness';
 import { VeloranIdNow } from './veloran_id_now';
 
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: jest.fn(async () => true) }),
-}));
-
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
 
 /** A native SDK run that the test finishes when it likes. */

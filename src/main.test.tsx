@@ -5,16 +5,6 @@ import { AppRegistry } from 'react-native';
 
 import { renderRoot } from './testing/root_harness';
 
-// Sentry's client cannot run here; this one records its set-up and hands the
-// root through unchanged.
-jest.mock('@sentry/react-native', () => ({
-  init: jest.fn(),
-  wrap: jest.fn((root: unknown) => root),
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => undefined,
-}));
-
 // The published form of a DSN, on a host that cannot exist.
 const DSN = 'https://0123456789abcdef0123456789abcdef@ingest.sentry.invalid/1234567890123456';
 

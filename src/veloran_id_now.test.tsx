@@ -11,12 +11,6 @@ import { getBool, setBool } from './platform/preferences';
 import { renderRoot } from './testing/root_harness';
 import { VeloranIdNow } from './veloran_id_now';
 
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: jest.fn(async () => true) }),
-}));
-
 const FLAG_KEY = 'tavu-id.first_start';
 
 const loadingIndicator = () => screen.queryByLabelText('Wird geladen');

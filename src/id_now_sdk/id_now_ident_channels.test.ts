@@ -5,6 +5,10 @@ import {
   PlatformException,
   setMockMethodCallHandler,
 } from '../platform/method_channel';
+import {
+  captureException as mockCaptureException,
+  flush as mockFlush,
+} from '../testing/sentry_mock';
 import { WithHttpClient } from '../util/with_http_client';
 import { AutoIdentSettings } from './auto_ident_settings';
 import { IdNowIdent } from './id_now_ident';
@@ -12,22 +16,6 @@ import { IdentResult, IdentResultCode } from './ident_result';
 import { VideoIdentAndEidSettings } from './video_ident_and_eid_settings';
 
 const mockEvents: string[] = [];
-const mockCaptureException = jest.fn((_error: unknown) => {
-  mockEvents.push('report');
-});
-// Accepts the report a turn of the event loop later, so that a caller that
-// does not wait for it logs first.
-const mockFlush = jest.fn(async (_timeout?: number) => {
-  await new Promise(setImmediate);
-  mockEvents.push('report accepted');
-  return true;
-});
-
-jest.mock('@sentry/react-native', () => ({
-  captureException: (error: unknown) => mockCaptureException(error),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: (timeout?: number) => mockFlush(timeout) }),
-}));
 
 const AUTO_IDENT = 'de.fennwick.idnow/auto_ident';
 const VIDEO_IDENT_AND_EID = 'de.fennwick.idnow/video_ident_and_eid';
@@ -46,8 +34,17 @@ let debug: jest.SpyInstance;
 
 beforeEach(() => {
   mockEvents.length = 0;
-  mockCaptureException.mockClear();
-  mockFlush.mockClear();
+  mockCaptureException.mockClear().mockImplementation(() => {
+    mockEvents.push('report');
+    return 'event-id';
+  });
+  // Accepts the report a turn of the event loop later, so that a caller that
+  // does not wait for it logs first.
+  mockFlush.mockClear().mockImplementation(async () => {
+    await new Promise(setImmediate);
+    mockEvents.push('report accepted');
+    return true;
+  });
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {
     mockEvents.push('log');
   });

@@ -26,13 +26,6 @@ import { WithHttpClient } from '../util/with_http_client';
 import { IdNowApiError, IdNowApiException } from './id_now_api_exception';
 import { IdNowIdent, type IdNowIdentOptions } from './id_now_ident';
 
-// The lookup reports nothing itself; the module only has to load.
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: jest.fn(() => Promise.resolve(true)) }),
-}));
-
 // Short enough to keep the suite quick; only answers that never come wait for it.
 const SHORT_BOUND_MS = 300;
 

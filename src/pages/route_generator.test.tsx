@@ -19,12 +19,6 @@ import { RouteGenerator, type RouteSettings, RouteStack } from './route_generato
 import { defaultRouteScreen } from './routes';
 import { StartPage } from './start_page/page';
 
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: jest.fn(async () => true) }),
-}));
-
 /** Records the Ident-IDs it is asked about; the lookup itself never ends. */
 class RecordingIdNowIdent extends IdNowIdent {
   readonly lookups: string[] = [];

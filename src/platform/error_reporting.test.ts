@@ -1,17 +1,8 @@
+import {
+  captureException as mockCaptureException,
+  getClient as mockGetClient,
+} from '../testing/sentry_mock';
 import { captureException } from './error_reporting';
-
-interface MockClient {
-  readonly flush: (timeout?: number) => Promise<boolean>;
-}
-
-const mockCaptureException = jest.fn((_error: unknown): string => 'event-id');
-const mockGetClient = jest.fn((): MockClient | undefined => undefined);
-
-jest.mock('@sentry/react-native', () => ({
-  captureException: (error: unknown) => mockCaptureException(error),
-  setContext: jest.fn(),
-  getClient: () => mockGetClient(),
-}));
 
 beforeEach(() => {
   mockCaptureException.mockClear();

@@ -2,8 +2,6 @@ import * as Sentry from '@sentry/react-native';
 
 import { ReportContext } from './report_context';
 
-jest.mock('@sentry/react-native', () => ({ setContext: jest.fn() }));
-
 const setContext = jest.mocked(Sentry.setContext);
 
 /** The context Sentry holds after every call so far. */

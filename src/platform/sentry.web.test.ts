@@ -3,25 +3,31 @@
  */
 import type { SentryOptions } from './sentry';
 
-const mockInit = jest.fn((_options: SentryOptions) => undefined);
-const mockCaptureException = jest.fn((_error: unknown) => 'event-id');
-
-// Stands in for the chunk that the browser loads after the first page.
-jest.mock('@sentry/react-native', () => ({
-  init: (options: SentryOptions) => mockInit(options),
-  captureException: (error: unknown) => mockCaptureException(error),
-}));
-
 type SentryWeb = typeof import('./sentry.web');
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@ingest.sentry.invalid/1234567890123456';
 const ON: SentryOptions = { dsn: DSN, enabled: true };
 
-/** A fresh module: each test starts its own client. */
+type SentryMock = typeof import('../testing/sentry_mock');
+
+/**
+ * A fresh module: each test starts its own client. The chunk it loads is
+ * the shared stand-in again, also after an earlier test replaced it.
+ */
 function loadSentryWeb(): SentryWeb {
   jest.resetModules();
+  jest.doMock('@sentry/react-native', () =>
+    jest.requireActual<SentryMock>('../testing/sentry_mock'),
+  );
   return jest.requireActual<SentryWeb>('./sentry.web');
 }
+
+/**
+ * The stand-in for the chunk that the browser loads after the first page,
+ * as the module loaded last gets it. Asked for only when needed, so that a
+ * test can still replace the chunk.
+ */
+const sentryChunk = () => jest.requireMock<SentryMock>('@sentry/react-native');
 
 function rejection(reason: unknown): Event {
   return Object.assign(new Event('unhandledrejection'), { reason });
@@ -35,7 +41,7 @@ describe('Sentry in the browser', () => {
     const options: SentryOptions = { dsn: DSN, enabled: true };
     initSentry(options);
     expect(await sentrySdk()).not.toBeNull();
-    expect(mockInit.mock.calls).toEqual([[options]]);
+    expect(sentryChunk().init.mock.calls).toEqual([[options]]);
   });
 
   test('hands over what escaped before the chunk arrived, and only that', async () => {
@@ -52,7 +58,7 @@ describe('Sentry in the browser', () => {
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('late') }));
     window.dispatchEvent(rejection('late rejection'));
 
-    expect(mockCaptureException.mock.calls).toEqual([[early], ['early rejection']]);
+    expect(sentryChunk().captureException.mock.calls).toEqual([[early], ['early rejection']]);
     expect(sentryHandler).toHaveBeenCalledTimes(1);
     window.removeEventListener('error', sentryHandler);
   });
@@ -80,7 +86,7 @@ describe('Sentry in the browser', () => {
 
   test('runs on without reports when the client fails to start', async () => {
     const { initSentry, sentrySdk } = loadSentryWeb();
-    mockInit.mockImplementationOnce(() => {
+    sentryChunk().init.mockImplementationOnce(() => {
       throw new Error('bad options');
     });
     initSentry(ON);

@@ -23,12 +23,6 @@ import {
   VIDEO_IDENT_AND_EID_FAILED_REPLY,
 } from './id_now_simulator';
 
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: jest.fn(async () => true) }),
-}));
-
 const videoSettings = new VideoIdentAndEidSettings(
   'veloranvideo',
   'ABC-12345',

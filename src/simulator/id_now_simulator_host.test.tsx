@@ -6,12 +6,6 @@ import { IdentResult, IdentResultCode } from '../id_now_sdk/ident_result';
 import { WithHttpClient } from '../util/with_http_client';
 import { IdNowSimulatorHost } from './id_now_simulator_host';
 
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: jest.fn(async () => true) }),
-}));
-
 describe('IdNowSimulatorHost', () => {
   it('serves the channels with one simulator that outlives a remount', async () => {
     const ident = new IdNowIdent(new WithHttpClient());

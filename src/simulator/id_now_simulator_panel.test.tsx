@@ -8,12 +8,6 @@ import { WithHttpClient } from '../util/with_http_client';
 import { IdNowSimulator, SUCCESS_REPLY } from './id_now_simulator';
 import { IdNowSimulatorPanel } from './id_now_simulator_panel';
 
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: jest.fn(async () => true) }),
-}));
-
 const videoSettings = new VideoIdentAndEidSettings(
   'veloranvideo',
   'ABC-12345',

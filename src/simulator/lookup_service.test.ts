@@ -12,13 +12,6 @@ import {
   start,
 } from './lookup_service';
 
-// The lookup reports nothing itself; the module only has to load.
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: jest.fn(() => Promise.resolve(true)) }),
-}));
-
 // Only the row that never answers waits for it.
 const SHORT_BOUND_MS = 300;
 const APP_ORIGIN = 'http://127.0.0.1:8080';

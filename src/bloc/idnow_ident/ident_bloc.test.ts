@@ -10,6 +10,7 @@ import {
   PlatformException,
   setMockMethodCallHandler,
 } from '../../platform/method_channel';
+import { flush as mockFlush } from '../../testing/sentry_mock';
 import { displayText } from '../../util/display_text';
 import { isJsonObject, type JsonValue } from '../../util/json';
 import { WithHttpClient } from '../../util/with_http_client';
@@ -25,13 +26,6 @@ import {
   IdentUninitializedState,
 } from './ident_states';
 
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: (timeout?: number) => mockFlush(timeout) }),
-}));
-
-const mockFlush = jest.fn<Promise<boolean>, [number | undefined]>();
 const captureException = jest.mocked(Sentry.captureException);
 const setContext = jest.mocked(Sentry.setContext);
 

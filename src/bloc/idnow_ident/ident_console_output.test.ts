@@ -17,13 +17,6 @@ import { IdentBloc } from './ident_bloc';
 import { StartIdentEvent } from './ident_events';
 import { IdentErrorState } from './ident_states';
 
-// Sentry's transport is the one part that cannot run here.
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: jest.fn(() => Promise.resolve(true)) }),
-}));
-
 const ID = 'QWE-R7T8Z';
 
 /** A native error reply that, as real SDK errors may, names the Ident-ID. */

@@ -7,12 +7,6 @@ import { WithHttpClient } from '../../util/with_http_client';
 import { renderPushedPage } from '../testing/page_harness';
 import { ConfirmationPage } from './page';
 
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: jest.fn(async () => true) }),
-}));
-
 const IDENT_ID = 'ABC-12345';
 
 /** Keeps a started run in progress: its lookup never answers. */

@@ -3,12 +3,6 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { renderPage, renderPushedPage } from '../testing/page_harness';
 import { OnboardingPage } from './page';
 
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: jest.fn(async () => true) }),
-}));
-
 const steps = [
   {
     number: '1',

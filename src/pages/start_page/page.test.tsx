@@ -26,12 +26,6 @@ import { WithHttpClient } from '../../util/with_http_client';
 import { renderPage } from '../testing/page_harness';
 import { StartPage } from './page';
 
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: jest.fn(async () => true) }),
-}));
-
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
 }));

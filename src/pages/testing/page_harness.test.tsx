@@ -6,12 +6,6 @@ import { useIdentBloc } from '../ident_bloc_scope';
 import { useNavigator } from '../navigator';
 import { renderPage } from './page_harness';
 
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  setContext: jest.fn(),
-  getClient: () => ({ flush: jest.fn(async () => true) }),
-}));
-
 function Probe() {
   const navigator = useNavigator();
   useIdentBloc();
