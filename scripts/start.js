@@ -1,19 +1,24 @@
 // @ts-check
-/* global __dirname */
 // `npm start`: the local IDnow lookup service, a fresh web export pointing at
 // it, and a small static server for that export, all on 127.0.0.1 and offline.
 // Ports: PORT (the app, default 8080) and LOOKUP_PORT (the lookup, default 8790).
 
-const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
-const { start: startLookupService } = require('../src/simulator/lookup_service');
-const { portFromEnv } = require('./ports');
+const {
+  assertPortFree,
+  portsFromEnv,
+  printBanner,
+  projectRoot,
+  runExpo,
+  runScript,
+  startLocalLookup,
+  stopOnSignals,
+} = require('./local_run');
 const { contentSecurityPolicy, securityHeaders, writePolicyIntoExport } = require('./web_security');
 
-const projectRoot = path.resolve(__dirname, '..');
 const outputDir = path.join(projectRoot, 'dist', 'web');
 
 /** @type {Readonly<Record<string, string>>} */
@@ -40,28 +45,14 @@ const CONTENT_TYPES = {
 /**
  * Bundles the web app with the API bases baked in. `--clear`, because Metro
  * caches inlined EXPO_PUBLIC_* values.
- * @param {Record<string, string>} settings
- * @returns {{ child: import('node:child_process').ChildProcess; done: Promise<void> }}
+ * @param {Readonly<Record<string, string>>} settings
  */
 function exportWebApp(settings) {
-  const expoCli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
-  const child = spawn(
-    process.execPath,
-    [expoCli, 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
-    {
-      cwd: projectRoot,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
-  const done = new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      if (code === 0) resolve(undefined);
-      else reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`));
-    });
+  return runExpo(['export', '-p', 'web', '--clear', '--output-dir', outputDir], {
+    ...process.env,
+    ...settings,
+    CI: '1',
   });
-  return { child, done };
 }
 
 /**
@@ -141,62 +132,38 @@ function closeServer(server) {
 }
 
 async function main() {
-  const appPort = portFromEnv('PORT', process.env.PORT, 8080);
-  const lookupPort = portFromEnv('LOOKUP_PORT', process.env.LOOKUP_PORT, 8790);
-  if (appPort === lookupPort) throw new Error('PORT and LOOKUP_PORT must differ');
-
-  const lookup = await startLookupService({ port: lookupPort });
-  /** @type {import('node:child_process').ChildProcess | null} */
+  const { appPort, lookupPort } = portsFromEnv(process.env, 8080);
+  await assertPortFree('PORT', appPort);
+  const lookup = await startLocalLookup(lookupPort);
+  /** @type {import('./local_run').ExpoRun | null} */
   let exporting = null;
   /** @type {http.Server | null} */
   let app = null;
   let stopping = false;
 
-  const stop = async () => {
-    if (stopping) return;
+  stopOnSignals(async () => {
     stopping = true;
-    exporting?.kill('SIGTERM');
-    await Promise.all([lookup.close(), app ? closeServer(app) : Promise.resolve()]);
-    process.exit(0);
-  };
-  process.once('SIGINT', () => void stop());
-  process.once('SIGTERM', () => void stop());
+    await Promise.all([exporting?.stop(), lookup.close(), app ? closeServer(app) : undefined]);
+  });
 
   try {
-    const settings = {
-      EXPO_PUBLIC_IDNOW_API_BASE_PRODUCTION: lookup.productionBase,
-      EXPO_PUBLIC_IDNOW_API_BASE_TEST: lookup.testBase,
-      EXPO_PUBLIC_SENTRY_DSN: '',
-    };
-    const policy = contentSecurityPolicy(settings);
-    const run = exportWebApp(settings);
-    exporting = run.child;
-    await run.done;
+    const policy = contentSecurityPolicy(lookup.settings);
+    exporting = exportWebApp(lookup.settings);
+    await exporting.done;
     exporting = null;
     if (stopping) return;
     writePolicyIntoExport(outputDir, policy);
     app = await serveStatic(outputDir, appPort, policy);
   } catch (error) {
-    // A stop during the export ends it on purpose; stop() closes the rest.
+    // A stop during the export ends it on purpose; the stop closes the rest.
     if (stopping) return;
     await lookup.close();
     throw error;
   }
-
-  console.log('');
-  console.log(`TAVU-ID läuft auf http://127.0.0.1:${appPort}/ — Beenden mit Strg+C`);
-  console.log(`IDnow-Lookup-Dienst: ${lookup.productionBase} (Produktion)`);
-  console.log(`                     ${lookup.testBase} (Test)`);
-  console.log('Beispiel-Ident-IDs: siehe README, Abschnitt "Running against the simulators".');
-  console.log('');
+  printBanner(appPort, lookup);
 }
 
 // The benchmarks serve their exports with the same server.
 module.exports = { serveStatic, closeServer };
 
-if (require.main === module) {
-  main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runScript(main);
