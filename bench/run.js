@@ -11,7 +11,7 @@ const path = require('node:path');
 const { closeServer, serveStatic } = require('../scripts/start');
 const { contentSecurityPolicy, writePolicyIntoExport } = require('../scripts/web_security');
 const { start: startLookupService } = require('../src/simulator/lookup_service');
-const { chromiumPath } = require('../e2e/chromium');
+const { ensureChromium } = require('../e2e/chromium');
 const { exportProject, exportSizes, repoRoot } = require('./exports');
 
 // Apart from npm start (8080/8790); the e2e journeys take free ports.
@@ -325,7 +325,7 @@ function printKeystrokeBreakdown() {
 
 async function main() {
   const startedAt = Date.now();
-  chromiumPath('the browser benchmarks');
+  ensureChromium('the browser benchmarks');
   fs.rmSync(resultsDir, { recursive: true, force: true });
   fs.mkdirSync(logDir, { recursive: true });
 

@@ -1,6 +1,7 @@
 // The browser journeys: one real web export served by `npm start`'s own
-// script, driven in Debian's Chromium. Run after the unit and component
-// tests, so that no other bundle build competes for Metro's cache.
+// script, driven in Chromium (found, or installed, by the global set-up);
+// and `npm run dev`'s script with its development server. Run after the unit
+// and component tests, so that no other bundle build competes for Metro's cache.
 module.exports = {
   rootDir: '..',
   displayName: 'e2e',
@@ -8,6 +9,7 @@ module.exports = {
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  globalSetup: '<rootDir>/e2e/global_setup.js',
   // A ceiling for the export and the page loads, not a speed check.
   testTimeout: 60_000,
 };
