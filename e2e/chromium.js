@@ -78,15 +78,24 @@ function lookUpChromium(machine, purpose) {
 }
 
 /**
+ * The path of a found browser; throws with what to do otherwise.
+ * @param {ChromiumLookup} lookup
+ * @param {string} purpose
+ * @returns {string}
+ */
+function pathOrThrow(lookup, purpose) {
+  if (lookup.kind === 'found') return lookup.path;
+  if (lookup.kind === 'missing') throw new Error(lookup.message);
+  throw new Error(`No Chromium found for ${purpose}. Install it with: apt-get install chromium`);
+}
+
+/**
  * The Chromium binary; throws with what to do when there is none.
  * @param {string} [purpose]
  * @returns {string}
  */
 function chromiumPath(purpose = 'the browser tests') {
-  const lookup = lookUpChromium(thisMachine(), purpose);
-  if (lookup.kind === 'found') return lookup.path;
-  if (lookup.kind === 'missing') throw new Error(lookup.message);
-  throw new Error(`No Chromium found for ${purpose}. Install it with: apt-get install chromium`);
+  return pathOrThrow(lookUpChromium(thisMachine(), purpose), purpose);
 }
 
 /** @param {readonly string[]} args */
@@ -101,19 +110,27 @@ function aptGet(args) {
 }
 
 /**
- * chromiumPath(), after installing Debian's chromium package where that is
- * the one thing missing and this run may do it (root, apt-get present).
+ * The Chromium binary, after installing Debian's chromium package where that
+ * is the one thing missing and this run may do it (root, apt-get present).
  * Never skip silently: without a browser the browser runs cannot happen.
  * @param {string} [purpose]
+ * @param {() => Machine} [machine] read again after the install
+ * @param {(args: readonly string[]) => void} [apt]
+ * @param {(line: string) => void} [log]
  * @returns {string}
  */
-function ensureChromium(purpose = 'the browser tests') {
-  if (lookUpChromium(thisMachine(), purpose).kind === 'install') {
-    console.log(`No Chromium found for ${purpose}: installing Debian's chromium package.`);
-    aptGet(['update', '-qq']);
-    aptGet(['install', '-y', '-qq', 'chromium']);
+function ensureChromium(
+  purpose = 'the browser tests',
+  machine = thisMachine,
+  apt = aptGet,
+  log = console.log,
+) {
+  if (lookUpChromium(machine(), purpose).kind === 'install') {
+    log(`No Chromium found for ${purpose}: installing Debian's chromium package.`);
+    apt(['update', '-qq']);
+    apt(['install', '-y', '-qq', 'chromium']);
   }
-  return chromiumPath(purpose);
+  return pathOrThrow(lookUpChromium(machine(), purpose), purpose);
 }
 
 const chromiumArgs = [

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { isExecutable, lookUpChromium } from './chromium';
+import { ensureChromium, isExecutable, lookUpChromium } from './chromium';
 
 const PURPOSE = 'the browser journeys';
 
@@ -90,6 +90,54 @@ describe('lookUpChromium', () => {
       kind: 'missing',
       message,
     });
+  });
+});
+
+describe('ensureChromium', () => {
+  /** A root machine with apt-get, whose Chromium appears once `apt-get install` has run. */
+  function freshDebian(installWorks: boolean) {
+    const programs = ['/usr/bin/apt-get'];
+    const calls: string[] = [];
+    const apt = (args: readonly string[]) => {
+      calls.push(args.join(' '));
+      if (args[0] === 'install' && installWorks) programs.push('/usr/bin/chromium');
+    };
+    const lines: string[] = [];
+    const run = () =>
+      ensureChromium(
+        PURPOSE,
+        () => machine({ PATH: '/usr/bin' }, programs, true),
+        apt,
+        (line) => lines.push(line),
+      );
+    return { run, calls, lines };
+  }
+
+  test('installs once, saying so, and returns the installed browser', () => {
+    const debian = freshDebian(true);
+    expect(debian.run()).toBe('/usr/bin/chromium');
+    expect(debian.run()).toBe('/usr/bin/chromium');
+    expect(debian.calls).toEqual(['update -qq', 'install -y -qq chromium']);
+    expect(debian.lines).toEqual([
+      "No Chromium found for the browser journeys: installing Debian's chromium package.",
+    ]);
+  });
+
+  test('an install that brings no browser fails instead of handing out a path', () => {
+    expect(() => freshDebian(false).run()).toThrow(
+      'No Chromium found for the browser journeys. Install it with: apt-get install chromium',
+    );
+  });
+
+  test('a browser already there is used without apt-get', () => {
+    const apt = jest.fn();
+    const found = ensureChromium(
+      PURPOSE,
+      () => machine({ PATH: '/usr/bin' }, ['/usr/bin/chromium', '/usr/bin/apt-get'], true),
+      apt,
+    );
+    expect(found).toBe('/usr/bin/chromium');
+    expect(apt).not.toHaveBeenCalled();
   });
 });
 
