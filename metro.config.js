@@ -14,8 +14,17 @@ config.transformer = {
   babelTransformerPath: require.resolve('./metro/svg_transformer'),
 };
 
+// Build output is no source: exports into dist/ (npm start, the browser
+// journeys) and bench/.out replace whole folders, and a development server
+// watching them meanwhile would crash on a folder that vanished.
+const buildOutput = ['dist', path.join('bench', '.out')].map((dir) => {
+  const absolute = path.join(__dirname, dir).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${absolute}(/.*)?$`);
+});
+
 config.resolver = {
   ...resolver,
+  blockList: [resolver.blockList ?? []].flat().concat(buildOutput),
   assetExts: resolver.assetExts.filter((ext) => ext !== 'svg'),
   sourceExts: [...resolver.sourceExts, 'svg'],
   resolveRequest: webNarrowingResolver({

@@ -70,6 +70,20 @@ describe('npm run dev', () => {
     expect(await lookup.json()).toEqual({ shortname: 'veloranauto' });
   }, 180_000);
 
+  test('an export replacing dist/ meanwhile leaves Metro running', async () => {
+    // What `npm start` and the journeys do to dist/web, many times over.
+    const churn = path.join(__dirname, '..', 'dist', `dev-test-${process.pid}`);
+    for (let round = 0; round < 200; round += 1) {
+      fs.mkdirSync(path.join(churn, '_expo', 'static', 'js'), { recursive: true });
+      fs.writeFileSync(path.join(churn, '_expo', 'static', 'js', 'index.js'), '');
+      await new Promise((resolve) => setImmediate(resolve));
+      fs.rmSync(churn, { recursive: true, force: true });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const status = await fetch(new URL('status', dev!.url));
+    expect(await status.text()).toBe('packager-status:running');
+  }, 30_000);
+
   test('Ctrl-C ends the script, Expo and everything Expo started', async () => {
     const app = dev!;
     tree = [app.pid, ...descendantsOf(app.pid)];
