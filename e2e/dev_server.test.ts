@@ -3,7 +3,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { chromium } from 'playwright-core';
+
 import { freePort, type RunningApp, startApp } from './app_server';
+import { chromiumArgs, chromiumPath } from './chromium';
 import { descendantsOf, isAlive } from './processes';
 
 /** Resolves to whether something accepts connections on 127.0.0.1:`port`. */
@@ -69,6 +72,38 @@ describe('npm run dev', () => {
     const lookup = await fetch(`http://127.0.0.1:${lookupPort}/production/api/v1/AUT-00001`);
     expect(await lookup.json()).toEqual({ shortname: 'veloranauto' });
   }, 180_000);
+
+  // Only development builds run each effect, its clean-up and the effect again
+  // under StrictMode: the journeys on the export cannot see what breaks there.
+  test.each([
+    { identId: 'aut00001', flavour: 'AutoIdent' },
+    { identId: 'vel00001', flavour: 'VideoIdent / eID' },
+  ])(
+    'a whole $flavour identification in the development build',
+    async ({ identId, flavour }) => {
+      const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+      try {
+        const page = await browser.newPage({ locale: 'de-DE' });
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        await page.goto(dev!.url);
+        await page.getByRole('button', { name: 'Weiter' }).click();
+        await page.getByTestId('ident-id-field').click();
+        await page.keyboard.type(identId);
+        await page.getByRole('checkbox').click();
+        await page.getByRole('button', { name: 'Identifikation starten' }).click();
+        await page.getByRole('button', { name: 'Ja, Ausweis liegt bereit' }).click();
+        await page.getByTestId('idnow-simulator').waitFor();
+        expect(await page.getByText(flavour, { exact: true }).count()).toBe(1);
+        await page.getByTestId('idnow-simulator-success').click();
+        await page.getByText('Fertig!').waitFor();
+        expect(errors).toEqual([]);
+      } finally {
+        await browser.close();
+      }
+    },
+    120_000,
+  );
 
   test('an export replacing dist/ meanwhile leaves Metro running', async () => {
     // What `npm start` and the journeys do to dist/web, many times over.
