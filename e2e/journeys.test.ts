@@ -30,9 +30,11 @@ afterAll(async () => {
   await app?.stop();
 });
 
+const contextOptions = { viewport: { width: 390, height: 844 }, locale: 'de-DE' } as const;
+
 // Each journey starts as a new user: fresh storage, so the first start is due.
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
+  context = await browser.newContext(contextOptions);
   page = await context.newPage();
 });
 
@@ -107,6 +109,93 @@ describe('the Ident-ID input', () => {
     await startButton.click();
     await page.getByText('Ident-Id ungültig').waitFor();
     await shoot('start-invalid');
+  });
+});
+
+describe('the Ident-ID cells', () => {
+  const brand = 'rgb(0, 99, 120)';
+  const grey = 'rgb(210, 211, 213)';
+
+  /** Per cell: what it shows, how far right each layer is moved, its border colour. */
+  const cellLooks = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="pin-cell-"]')].map((cell) => ({
+        text: cell.textContent,
+        shifts: [...cell.children].map((layer) =>
+          Math.round(new DOMMatrix(getComputedStyle(layer).transform).m41),
+        ),
+        border: getComputedStyle(cell).borderTopColor,
+      })),
+    );
+
+  /** ABC- with focus, every animation over: the fifth cell is highlighted. */
+  const settled = ['A', 'B', 'C', '-', '', '', '', '', ''].map((text, index) => ({
+    text,
+    shifts: [0],
+    border: index === 4 ? brand : grey,
+  }));
+
+  /** Sets the speed of the page's animations: a hundredth holds every slide near its start. */
+  async function animationSpeedControl(): Promise<(rate: number) => Promise<void>> {
+    const devTools = await context.newCDPSession(page);
+    await devTools.send('Animation.enable');
+    return async (playbackRate) => {
+      await devTools.send('Animation.setPlaybackRate', { playbackRate });
+    };
+  }
+
+  const animationsOver = () =>
+    page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid^="pin-cell-"]')].every(
+        (cell) => cell.getAnimations({ subtree: true }).length === 0 && cell.children.length === 1,
+      ),
+    );
+
+  test('a typed character slides in, a deleted one out, and the highlight follows', async () => {
+    await openStartPage();
+    const animationSpeed = await animationSpeedControl();
+    await animationSpeed(0.01);
+    await typeIdentId('abc');
+
+    const moving = await cellLooks();
+    // Each new character is still near 0.8 of the 40 wide cell to the right of its place.
+    expect(moving.slice(0, 4).map(({ text, shifts }) => ({ text, shifts }))).toEqual(
+      ['A', 'B', 'C', '-'].map((text) => ({ text, shifts: [expect.any(Number)] })),
+    );
+    for (const { shifts } of moving.slice(0, 4)) expect(shifts[0]).toBeGreaterThan(16);
+    expect(moving[4]?.border).not.toBe(brand);
+
+    await animationSpeed(1);
+    await animationsOver();
+    expect(await cellLooks()).toEqual(settled);
+
+    await animationSpeed(0.01);
+    // Backspace on ABC- gives AB: the C moves out from its place while the empty text moves in.
+    await page.keyboard.press('Backspace');
+    const emptied = (await cellLooks())[2];
+    expect(emptied?.text).toBe('C');
+    const [outgoing = NaN, incoming = NaN] = emptied?.shifts ?? [];
+    expect(outgoing).toBeLessThan(16);
+    expect(incoming).toBeGreaterThan(16);
+
+    await animationSpeed(1);
+    await animationsOver();
+    const deleted = await cellLooks();
+    expect(deleted.map(({ text }) => text).join('')).toBe('AB');
+    expect(deleted[2]).toEqual({ text: '', shifts: [0], border: brand });
+  });
+
+  test('with reduced motion the characters and the highlight change at once', async () => {
+    await context.close();
+    context = await browser.newContext({ ...contextOptions, reducedMotion: 'reduce' });
+    page = await context.newPage();
+    await openStartPage();
+    // Slowed, so that any animation that did start would still be running.
+    const animationSpeed = await animationSpeedControl();
+    await animationSpeed(0.01);
+    await typeIdentId('abc');
+
+    expect(await cellLooks()).toEqual(settled);
   });
 });
 
