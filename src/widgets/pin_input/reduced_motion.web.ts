@@ -2,17 +2,24 @@ import { useSyncExternalStore } from 'react';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
-// Null where there is no window to ask (a static render, an old engine).
+let query: MediaQueryList | undefined;
+
+// None where there is no window to ask (a static render, an old engine).
 function motionQuery(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(QUERY)
-    : null;
+  if (
+    query === undefined &&
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function'
+  ) {
+    query = window.matchMedia(QUERY);
+  }
+  return query ?? null;
 }
 
 function subscribe(onChange: () => void): () => void {
-  const query = motionQuery();
-  query?.addEventListener('change', onChange);
-  return () => query?.removeEventListener('change', onChange);
+  const list = motionQuery();
+  list?.addEventListener('change', onChange);
+  return () => list?.removeEventListener('change', onChange);
 }
 
 const prefersReducedMotion = (): boolean => motionQuery()?.matches ?? false;
