@@ -1,15 +1,10 @@
-import { NavigationIndependentTree } from '@react-navigation/native';
-import {
-  createStackNavigator,
-  type StackNavigationOptions,
-  type StackScreenProps,
-  TransitionPresets,
-} from '@react-navigation/stack';
+import { NavigationIndependentTree, type RouteProp } from '@react-navigation/native';
 import type { ComponentType, ReactElement } from 'react';
 
 import { ConfirmationPage } from './confirmation_page/page';
 import { EndPage } from './end_page/page';
 import { OnboardingPage } from './onboarding_page/page';
+import { createPageStack, pageStackOptions } from './page_stack';
 import { defaultRouteScreen, routeFor, routeNames, type ScreenRoute } from './routes';
 import { StartPage } from './start_page/page';
 
@@ -41,18 +36,14 @@ type RouteParamList = {
   [defaultRouteScreen]: undefined;
 };
 
-const Stack = createStackNavigator<RouteParamList>();
-
-// The pages draw their own top bars. Covered pages stay mounted, so they keep
-// their state until they are popped.
-const screenOptions: StackNavigationOptions = {
-  ...TransitionPresets.RevealFromBottomAndroid,
-  headerShown: false,
-};
+// The phones' stack or the web's (page_stack.web.tsx), on the same table.
+const Stack = createPageStack<RouteParamList>();
 
 function ConfirmationRoute({
   route,
-}: StackScreenProps<RouteParamList, typeof routeNames.confirmationPage>) {
+}: {
+  readonly route: RouteProp<RouteParamList, typeof routeNames.confirmationPage>;
+}) {
   return <ConfirmationPage identId={route.params.identId} />;
 }
 
@@ -69,7 +60,7 @@ export interface RouteStackProps {
 /** The app's navigation stack: route "/" at the bottom, every page on top. */
 export function RouteStack({ home, root: Root }: RouteStackProps) {
   return (
-    <Stack.Navigator initialRouteName={routeNames.home} screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName={routeNames.home} screenOptions={pageStackOptions}>
       <Stack.Screen name={routeNames.home}>{() => home}</Stack.Screen>
       <Stack.Screen name={routeNames.confirmationPage} component={ConfirmationRoute} />
       <Stack.Screen name={routeNames.endPage} component={EndPage} />

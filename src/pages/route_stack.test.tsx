@@ -1,0 +1,3 @@
+import { describeStackJourney } from './testing/stack_journey';
+
+describeStackJourney('phones’');
