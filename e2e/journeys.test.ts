@@ -325,6 +325,30 @@ describe('identifications against the lookup service and the on-screen simulator
   });
 });
 
+describe('the page stack', () => {
+  test('a pushed page is a history entry; the page it covers keeps its state out of sight and out of the accessibility tree', async () => {
+    await openStartPage();
+    const historyLength = () => page.evaluate(() => window.history.length);
+    const entries = await historyLength();
+    await typeIdentId('aut00001');
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Identifikation starten' }).click();
+    await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
+
+    expect(await historyLength()).toBe(entries + 1);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await identIdInput().isHidden()).toBe(true);
+    const tree = await page.locator('body').ariaSnapshot();
+    expect(tree).toContain('Ja, Ausweis liegt bereit');
+    expect(tree).not.toContain('Identifikation starten');
+
+    await page.goBack();
+    await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+    expect(await identIdInput().inputValue()).toBe('AUT-00001');
+    expect(await page.getByText('Liegt ihr Ausweis bereit?').count()).toBe(0);
+  });
+});
+
 describe('around the identification', () => {
   test('"Einführung" and back', async () => {
     await openStartPage();

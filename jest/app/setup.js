@@ -16,13 +16,19 @@ console.warn = (...args) => {
 };
 
 // The stack navigator's gesture handler (react-native-gesture-handler's
-// class-based Handler) still finds its view with findNodeHandle, which React
-// warns about inside StrictMode. Only that caller's warning is dropped.
+// class-based Handler) and Animated's native driver still find their views
+// with findNodeHandle, which React warns about inside StrictMode. Only these
+// callers' warnings are dropped. React warns once per component type, so
+// under the phones' stack the gesture handler's warning came first and hid
+// Animated's.
 const error = console.error;
 console.error = (...args) => {
   const deprecatedInStrictMode =
     String(args[0]).includes('is deprecated in StrictMode') && args[1] === 'findNodeHandle';
-  if (deprecatedInStrictMode && /react-native-gesture-handler/.test(new Error().stack ?? '')) {
+  if (
+    deprecatedInStrictMode &&
+    /react-native-gesture-handler|react-native\/Libraries\/Animated\//.test(new Error().stack ?? '')
+  ) {
     return;
   }
   error(...args);

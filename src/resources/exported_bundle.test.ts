@@ -125,6 +125,21 @@ describe('the exported web app', () => {
     );
   });
 
+  // The web has a page stack of its own (src/pages/page_stack.web.tsx): the
+  // card machinery, and the frame measuring that forced a layout at start,
+  // stay with the phones.
+  test("ships none of the phones' card stack, which the Android bundle holds", () => {
+    const cardStack = [
+      'node_modules/@react-navigation/elements',
+      'node_modules/@react-navigation/stack',
+    ];
+    const inBundles = (platform: string) =>
+      packageDirsInSourceMaps(path.join(outputDir, '_expo', 'static', 'js', platform));
+
+    expect(inBundles('web').filter((dir) => cardStack.includes(dir))).toEqual([]);
+    expect(inBundles('android')).toEqual(expect.arrayContaining(cardStack));
+  });
+
   test('holds nothing that looks like a key or token', () => {
     const found = bundles.flatMap(({ file, text }) =>
       secretsIn(text).map((name) => `${path.relative(outputDir, file)}: ${name}`),
