@@ -57,6 +57,12 @@ config.resolver = {
         file: 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js',
         shim: 'animated_list_left_out.js',
       },
+      // Sentry's session replay and feedback widget: the app sends error reports only.
+      ...[
+        '@sentry-internal/replay/build/npm/esm/index.js',
+        '@sentry-internal/replay-canvas/build/npm/esm/index.js',
+        '@sentry-internal/feedback/build/npm/esm/index.js',
+      ].map((file) => ({ file, shim: 'sentry_left_out.js' })),
     ],
     fallback: resolver.resolveRequest,
   }),

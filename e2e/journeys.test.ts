@@ -375,8 +375,8 @@ describe('around the identification', () => {
 });
 
 describe('with reporting off (no DSN, as `npm start` builds)', () => {
-  // The name Sentry's React Native SDK gives itself: only its code holds it.
-  const SENTRY_SDK_NAME = 'sentry.javascript.react-native';
+  // The name Sentry's browser SDK gives itself: only its code holds it.
+  const SENTRY_SDK_NAME = 'sentry.javascript.browser';
 
   function scriptsInExport(dir: string): string[] {
     return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -2,6 +2,8 @@
 // `npm start`: the local IDnow lookup service, a fresh web export pointing at
 // it, and a small static server for that export, all on 127.0.0.1 and offline.
 // Ports: PORT (the app, default 8080) and LOOKUP_PORT (the lookup, default 8790).
+// Reporting is off unless EXPO_PUBLIC_SENTRY_DSN is given; EXPORT_DIR (inside
+// dist/, default dist/web) lets a second instance run beside the first.
 
 const fs = require('node:fs');
 const http = require('node:http');
@@ -19,7 +21,19 @@ const {
 } = require('./local_run');
 const { contentSecurityPolicy, securityHeaders, writePolicyIntoExport } = require('./web_security');
 
-const outputDir = path.join(projectRoot, 'dist', 'web');
+const distDir = path.join(projectRoot, 'dist');
+
+/**
+ * Where the export goes: inside dist/, which Metro's file watcher leaves alone.
+ * @param {string | undefined} value
+ * @returns {string}
+ */
+function exportDirFromEnv(value) {
+  const dir = path.resolve(projectRoot, value || path.join('dist', 'web'));
+  if (!dir.startsWith(distDir + path.sep))
+    throw new Error('EXPORT_DIR must be a folder inside dist/');
+  return dir;
+}
 
 /** @type {Readonly<Record<string, string>>} */
 const CONTENT_TYPES = {
@@ -43,11 +57,12 @@ const CONTENT_TYPES = {
 };
 
 /**
- * Bundles the web app with the API bases baked in. `--clear`, because Metro
- * caches inlined EXPO_PUBLIC_* values.
+ * Bundles the web app into `outputDir` with the API bases baked in. `--clear`,
+ * because Metro caches inlined EXPO_PUBLIC_* values.
+ * @param {string} outputDir
  * @param {Readonly<Record<string, string>>} settings
  */
-function exportWebApp(settings) {
+function exportWebApp(outputDir, settings) {
   return runExpo(['export', '-p', 'web', '--clear', '--output-dir', outputDir], {
     ...process.env,
     ...settings,
@@ -133,8 +148,13 @@ function closeServer(server) {
 
 async function main() {
   const { appPort, lookupPort } = portsFromEnv(process.env, 8080);
+  const outputDir = exportDirFromEnv(process.env.EXPORT_DIR);
   await assertPortFree('PORT', appPort);
   const lookup = await startLocalLookup(lookupPort);
+  const settings = {
+    ...lookup.settings,
+    EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN ?? '',
+  };
   /** @type {import('./local_run').ExpoRun | null} */
   let exporting = null;
   /** @type {http.Server | null} */
@@ -147,8 +167,8 @@ async function main() {
   });
 
   try {
-    const policy = contentSecurityPolicy(lookup.settings);
-    exporting = exportWebApp(lookup.settings);
+    const policy = contentSecurityPolicy(settings);
+    exporting = exportWebApp(outputDir, settings);
     await exporting.done;
     exporting = null;
     if (stopping) return;

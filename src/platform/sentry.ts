@@ -1,7 +1,8 @@
 import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
-export type SentrySdk = typeof Sentry;
+/** What the app asks of Sentry's SDK: the phones' and the browser's both have it. */
+export type SentrySdk = Pick<typeof Sentry, 'captureException' | 'getClient' | 'setContext'>;
 export type SentryOptions = Sentry.ReactNativeOptions;
 
 const sdk: Promise<SentrySdk | null> = Promise.resolve(Sentry);

@@ -16,9 +16,7 @@ type SentryMock = typeof import('../testing/sentry_mock');
  */
 function loadSentryWeb(): SentryWeb {
   jest.resetModules();
-  jest.doMock('@sentry/react-native', () =>
-    jest.requireActual<SentryMock>('../testing/sentry_mock'),
-  );
+  jest.doMock('@sentry/browser', () => jest.requireActual<SentryMock>('../testing/sentry_mock'));
   return jest.requireActual<SentryWeb>('./sentry.web');
 }
 
@@ -27,7 +25,7 @@ function loadSentryWeb(): SentryWeb {
  * as the module loaded last gets it. Asked for only when needed, so that a
  * test can still replace the chunk.
  */
-const sentryChunk = () => jest.requireMock<SentryMock>('@sentry/react-native');
+const sentryChunk = () => jest.requireMock<SentryMock>('@sentry/browser');
 
 function rejection(reason: unknown): Event {
   return Object.assign(new Event('unhandledrejection'), { reason });
@@ -69,7 +67,7 @@ describe('Sentry in the browser', () => {
   ])('with %s never loads the chunk and keeps nothing', async (_name, options) => {
     const { initSentry, sentrySdk } = loadSentryWeb();
     const chunkLoaded = jest.fn();
-    jest.doMock('@sentry/react-native', () => {
+    jest.doMock('@sentry/browser', () => {
       chunkLoaded();
       return {};
     });
@@ -81,7 +79,7 @@ describe('Sentry in the browser', () => {
     expect(chunkLoaded).not.toHaveBeenCalled();
     expect(listening).not.toHaveBeenCalled();
     listening.mockRestore();
-    jest.dontMock('@sentry/react-native');
+    jest.dontMock('@sentry/browser');
   });
 
   test('runs on without reports when the client fails to start', async () => {
@@ -95,11 +93,11 @@ describe('Sentry in the browser', () => {
 
   test('runs on without reports when the chunk cannot be loaded', async () => {
     const { initSentry, sentrySdk } = loadSentryWeb();
-    jest.doMock('@sentry/react-native', () => {
+    jest.doMock('@sentry/browser', () => {
       throw new Error('chunk failed to load');
     });
     initSentry(ON);
     expect(await sentrySdk()).toBeNull();
-    jest.dontMock('@sentry/react-native');
+    jest.dontMock('@sentry/browser');
   });
 });

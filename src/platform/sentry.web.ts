@@ -38,7 +38,7 @@ export function initSentry(options: SentryOptions): void {
   };
 
   sdk = _afterFirstPage()
-    .then(() => import('@sentry/react-native'))
+    .then(() => import('@sentry/browser'))
     .then((Sentry) => {
       Sentry.init(options);
       for (const error of early) Sentry.captureException(error);

@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { freePort, type RunningApp, startApp } from './app_server';
+import { chromiumArgs, chromiumPath } from './chromium';
+import { type SentryIngest, startSentryIngest } from './sentry_ingest';
+
+// A web export with reporting on, beside the journeys' own: a folder and a
+// Metro cache of its own, so that neither export clears the other's.
+const exportDir = path.join('dist', `web-reports-${process.pid}`);
+const metroTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-reports-'));
+
+let ingest: SentryIngest;
+let app: RunningApp;
+let lookupPort: number;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  ingest = await startSentryIngest();
+  lookupPort = await freePort();
+  app = await startApp(await freePort(), lookupPort, 'start.js', {
+    EXPO_PUBLIC_SENTRY_DSN: ingest.dsn,
+    EXPORT_DIR: exportDir,
+    TMPDIR: metroTmp,
+  });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  page = await context.newPage();
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+  await ingest?.close();
+  fs.rmSync(path.join(__dirname, '..', exportDir), { recursive: true, force: true });
+  fs.rmSync(metroTmp, { recursive: true, force: true });
+});
+
+/** From the start page to the end page of a lookup that fails with `message`. */
+async function failedLookup(identId: string, message: string): Promise<void> {
+  await page.getByTestId('ident-id-field').click();
+  await page.keyboard.type(identId);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Identifikation starten' }).click();
+  await page.getByRole('button', { name: 'Ja, Ausweis liegt bereit' }).click();
+  await page.getByText(message, { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Neue Identifikation starten' }).click();
+  await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+}
+
+describe('with a DSN, failed lookups reach Sentry', () => {
+  test('each report carries its own run’s Token and no earlier Ident-ID', async () => {
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+
+    await failedLookup('not00404', 'Mandant konnte für das Token nicht ermittelt werden.');
+    const first = await ingest.event(1);
+    await failedLookup('err00500', 'Es ist ein technischer Fehler aufgetreten.');
+    const second = await ingest.event(2);
+
+    expect(first.contexts?.Ident).toEqual({ Token: 'NOT-00404' });
+    expect(second.contexts?.Ident).toEqual({ Token: 'ERR-00500' });
+    for (const event of [first, second]) {
+      expect(event.environment).toBe('release');
+      expect(event.sdk?.name).toBe('sentry.javascript.browser');
+      expect(event.user?.ip_address).toBeUndefined();
+      expect(event.exception?.values?.at(-1)?.value).toEqual(expect.any(String));
+    }
+    // The lookups are in the breadcrumbs, by the lookup's address alone.
+    const lookups = (second.breadcrumbs ?? []).filter(
+      (crumb) => crumb.category === 'fetch' && String(crumb.data?.url).includes(`:${lookupPort}/`),
+    );
+    expect(lookups.length).toBeGreaterThan(0);
+    expect(JSON.stringify(second.breadcrumbs)).not.toContain('NOT-00404');
+  });
+});
