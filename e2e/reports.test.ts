@@ -78,4 +78,14 @@ describe('with a DSN, failed lookups reach Sentry', () => {
     expect(lookups.length).toBeGreaterThan(0);
     expect(JSON.stringify(second.breadcrumbs)).not.toContain('NOT-00404');
   });
+
+  test("Sentry's chunk holds neither its session replay nor its feedback widget", () => {
+    const dir = path.join(__dirname, '..', exportDir, '_expo', 'static', 'js', 'web');
+    const scripts = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+    const texts = scripts.map((name) => fs.readFileSync(path.join(dir, name), 'utf8'));
+    const chunk = texts.filter((text) => text.includes('sentry.javascript.browser'));
+    expect(chunk).toHaveLength(1);
+    // Words only the replay (its rrweb recorder), the canvas replay and the widget hold.
+    expect(chunk[0]).not.toMatch(/rrweb|ReplayCanvas|sentry-feedback/);
+  });
 });

@@ -38,7 +38,7 @@ function TavuIdApp() {
  * what escapes: on native, reactNativeErrorHandlersIntegration installs the
  * global error handler and tracks unhandled promise rejections (Hermes'
  * rejection tracker, or a patched Promise without Hermes); on web,
- * browserGlobalHandlersIntegration listens to the window's "error" and
+ * the browser SDK's globalHandlersIntegration listens to the window's "error" and
  * "unhandledrejection" events (until Sentry's chunk has loaded, initSentry
  * keeps what those events bring).
  */

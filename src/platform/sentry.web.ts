@@ -19,10 +19,11 @@ function _afterFirstPage(): Promise<void> {
 }
 
 /**
- * Starts the client. Sentry's browser code is more than the rest of the app
- * together, so it loads in its own chunk once the first page shows (and not
- * at all with reporting off); until it is ready, uncaught errors are kept
- * here and handed to it.
+ * Starts the client of Sentry's browser SDK, on which @sentry/react-native's
+ * own web build rests. It is about half as big as the scripts of the first page,
+ * so it loads in its own chunk once that page shows (and not at all
+ * with reporting off); until it is ready, uncaught errors are kept here and
+ * handed to it.
  */
 export function initSentry(options: SentryOptions): void {
   // With reporting off, the chunk is never fetched and nothing is kept.
