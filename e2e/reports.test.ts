@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { freePort, type RunningApp, startApp } from './app_server';
 import { chromiumArgs, chromiumPath } from './chromium';
-import { type SentryIngest, startSentryIngest } from './sentry_ingest';
+import { type IngestedEvent, type SentryIngest, startSentryIngest } from './sentry_ingest';
 
 // A web export with reporting on, beside the journeys' own: a folder and a
 // Metro cache of its own, so that neither export clears the other's.
@@ -17,6 +17,7 @@ let ingest: SentryIngest;
 let app: RunningApp;
 let lookupPort: number;
 let browser: Browser;
+let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
@@ -28,9 +29,16 @@ beforeAll(async () => {
     TMPDIR: metroTmp,
   });
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
 }, 240_000);
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context.close();
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -39,6 +47,16 @@ afterAll(async () => {
   fs.rmSync(path.join(__dirname, '..', exportDir), { recursive: true, force: true });
   fs.rmSync(metroTmp, { recursive: true, force: true });
 });
+
+const withToken = (token: string) => (event: IngestedEvent) =>
+  event.contexts?.Ident?.Token === token;
+
+/** The first start: the introduction's "Weiter" leads to the start page. */
+async function openStartPage(): Promise<void> {
+  await page.goto(app.url);
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+}
 
 /** From the start page to the end page of a lookup that fails with `message`. */
 async function failedLookup(identId: string, message: string): Promise<void> {
@@ -54,14 +72,11 @@ async function failedLookup(identId: string, message: string): Promise<void> {
 
 describe('with a DSN, failed lookups reach Sentry', () => {
   test('each report carries its own run’s Token and no earlier Ident-ID', async () => {
-    await page.goto(app.url);
-    await page.getByRole('button', { name: 'Weiter' }).click();
-    await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
-
+    await openStartPage();
     await failedLookup('not00404', 'Mandant konnte für das Token nicht ermittelt werden.');
-    const first = await ingest.event(1);
+    const first = await ingest.event(withToken('NOT-00404'));
     await failedLookup('err00500', 'Es ist ein technischer Fehler aufgetreten.');
-    const second = await ingest.event(2);
+    const second = await ingest.event(withToken('ERR-00500'));
 
     expect(first.contexts?.Ident).toEqual({ Token: 'NOT-00404' });
     expect(second.contexts?.Ident).toEqual({ Token: 'ERR-00500' });
@@ -77,6 +92,39 @@ describe('with a DSN, failed lookups reach Sentry', () => {
     );
     expect(lookups.length).toBeGreaterThan(0);
     expect(JSON.stringify(second.breadcrumbs)).not.toContain('NOT-00404');
+  });
+
+  test('an error and a rejection before the chunk has arrived reach Sentry once it has', async () => {
+    // Every script but the first page's own is held until the errors are out.
+    const html = await (await fetch(app.url)).text();
+    const firstScript = /<script\b[^>]*\bsrc="([^"]+)"/.exec(html)?.[1];
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let chunkAsked = false;
+    await page.route('**/*.js', async (route) => {
+      if (new URL(route.request().url()).pathname !== firstScript) {
+        chunkAsked = true;
+        await released;
+      }
+      await route.continue();
+    });
+
+    await openStartPage();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('Fehler vor dem Sentry-Chunk');
+      });
+      void Promise.reject(new Error('Ablehnung vor dem Sentry-Chunk'));
+    });
+    await page.waitForTimeout(200);
+    release();
+
+    const texts = (event: IngestedEvent) => (event.exception?.values ?? []).map((v) => v.value);
+    for (const text of ['Fehler vor dem Sentry-Chunk', 'Ablehnung vor dem Sentry-Chunk']) {
+      const event = await ingest.event((candidate) => texts(candidate).includes(text));
+      expect(event.contexts?.Ident).toBeUndefined();
+    }
+    expect(chunkAsked).toBe(true);
   });
 
   test("Sentry's chunk holds neither its session replay nor its feedback widget", () => {

@@ -14,10 +14,13 @@ export interface IngestedEvent {
 export interface SentryIngest {
   /** A DSN for project 1 on this server. */
   readonly dsn: string;
-  /** Resolves with the `count`-th event received (1 for the first). */
-  event(count: number): Promise<IngestedEvent>;
+  /** The first event received, now or within 20 seconds, that `matches`; else fails. */
+  event(matches: (event: IngestedEvent) => boolean): Promise<IngestedEvent>;
   close(): Promise<void>;
 }
+
+// Within the journeys' test time-out, so that a missing report fails with what came instead.
+const EVENT_WAIT_MS = 20_000;
 
 // Far above a real envelope of the app, which the client keeps below 1 MB.
 const MAX_BODY_BYTES = 2_000_000;
@@ -63,9 +66,23 @@ export async function startSentryIngest(): Promise<SentryIngest> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
-  const event = async (count: number): Promise<IngestedEvent> => {
-    while (events.length < count) await new Promise<void>((wake) => waiting.push(wake));
-    return events[count - 1] as IngestedEvent;
+  const event = async (matches: (event: IngestedEvent) => boolean): Promise<IngestedEvent> => {
+    const deadline = Date.now() + EVENT_WAIT_MS;
+    for (;;) {
+      const found = events.find(matches);
+      if (found !== undefined) return found;
+      const left = deadline - Date.now();
+      if (left <= 0) {
+        throw new Error(`No such event within ${EVENT_WAIT_MS} ms; got ${JSON.stringify(events)}`);
+      }
+      await new Promise<void>((wake) => {
+        const timer = setTimeout(wake, left);
+        waiting.push(() => {
+          clearTimeout(timer);
+          wake();
+        });
+      });
+    }
   };
   const close = () =>
     new Promise<void>((resolve) => {
