@@ -57,11 +57,25 @@ config.resolver = {
         file: 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js',
         shim: 'animated_list_left_out.js',
       },
-      // Sentry's session replay and feedback widget: the app sends error reports only.
+      // What Sentry's index files re-export beyond error reports: replay,
+      // feedback, tracing and its web vitals, profiling, AI and MCP servers.
       ...[
         '@sentry-internal/replay/build/npm/esm/index.js',
         '@sentry-internal/replay-canvas/build/npm/esm/index.js',
         '@sentry-internal/feedback/build/npm/esm/index.js',
+        '@sentry/browser/build/npm/esm/prod/tracing/browserTracingIntegration.js',
+        '@sentry/browser/build/npm/esm/prod/tracing/request.js',
+        '@sentry/browser/build/npm/esm/prod/tracing/reportPageLoaded.js',
+        '@sentry/browser/build/npm/esm/prod/tracing/setActiveSpan.js',
+        '@sentry/browser/build/npm/esm/prod/profiling/index.js',
+        '@sentry/browser/build/npm/esm/prod/profiling/integration.js',
+        ...['instrument', 'browserMetrics', 'elementTiming', 'utils', 'resourceTiming', 'inp'].map(
+          (name) => `@sentry-internal/browser-utils/build/esm/metrics/${name}.js`,
+        ),
+        ...['openai', 'anthropic-ai', 'google-genai', 'vercel-ai', 'langchain', 'langgraph'].map(
+          (name) => `@sentry/core/build/esm/tracing/${name}/index.js`,
+        ),
+        '@sentry/core/build/esm/integrations/mcp-server/index.js',
       ].map((file) => ({ file, shim: 'sentry_left_out.js' })),
     ],
     fallback: resolver.resolveRequest,

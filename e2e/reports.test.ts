@@ -127,13 +127,16 @@ describe('with a DSN, failed lookups reach Sentry', () => {
     expect(chunkAsked).toBe(true);
   });
 
-  test("Sentry's chunk holds neither its session replay nor its feedback widget", () => {
+  test("Sentry's chunk holds error reporting only: no replay, feedback, web vitals or MCP", () => {
     const dir = path.join(__dirname, '..', exportDir, '_expo', 'static', 'js', 'web');
     const scripts = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
     const texts = scripts.map((name) => fs.readFileSync(path.join(dir, name), 'utf8'));
     const chunk = texts.filter((text) => text.includes('sentry.javascript.browser'));
     expect(chunk).toHaveLength(1);
-    // Words only the replay (its rrweb recorder), the canvas replay and the widget hold.
-    expect(chunk[0]).not.toMatch(/rrweb|ReplayCanvas|sentry-feedback/);
+    // Texts that only the replay (its rrweb recorder), the canvas replay, the
+    // feedback widget, the web-vitals tracking and the MCP instrumentation hold.
+    expect(chunk[0]).not.toMatch(
+      /rrweb|ReplayCanvas|sentry-feedback|largest-contentful-paint|mcp\.method\.name/,
+    );
   });
 });

@@ -1,19 +1,53 @@
-// The app's reports need neither Sentry's session replay nor its feedback
-// widget. @sentry/browser re-exports both from its index, so on web Metro
-// would put them whole into Sentry's chunk; these stand in for them there.
+// The app sends error reports and nothing else: no session replay, feedback
+// widget, tracing, profiling, or instrumentation of AI clients and MCP
+// servers. @sentry/browser and @sentry/core re-export all of them from their
+// index files, so on web Metro would put them whole into Sentry's chunk; this
+// module takes the place of each of them there (metro.config.js).
 function leftOut() {
-  throw new Error("Sentry's replay and feedback are left out of the web build (metro.config.js).");
+  throw new Error('This part of Sentry is left out of the web build (metro.config.js).');
 }
 
 // @sentry/browser builds its two feedback integrations when it loads.
 export const buildFeedbackIntegration = () => leftOut;
 
 export {
+  leftOut as addClsInstrumentationHandler,
+  leftOut as addInpInstrumentationHandler,
+  leftOut as addLcpInstrumentationHandler,
+  leftOut as addPerformanceEntries,
+  leftOut as addPerformanceInstrumentationHandler,
+  leftOut as addTtfbInstrumentationHandler,
+  leftOut as addVercelAiProcessors,
+  leftOut as browserProfilingIntegration,
+  leftOut as browserTracingIntegration,
+  leftOut as createLangChainCallbackHandler,
+  leftOut as defaultRequestInstrumentationOptions,
+  leftOut as extractNetworkProtocol,
   leftOut as feedbackModalIntegration,
   leftOut as feedbackScreenshotIntegration,
   leftOut as getFeedback,
   leftOut as getReplay,
+  leftOut as instrumentAnthropicAiClient,
+  leftOut as instrumentGoogleGenAIClient,
+  leftOut as instrumentLangGraph,
+  leftOut as instrumentOpenAiClient,
+  leftOut as instrumentOutgoingRequests,
+  leftOut as instrumentStateGraphCompile,
+  leftOut as registerInpInteractionListener,
   leftOut as replayCanvasIntegration,
   leftOut as replayIntegration,
+  leftOut as reportPageLoaded,
+  leftOut as resourceTimingToSpanAttributes,
   leftOut as sendFeedback,
+  leftOut as setActiveSpanInBrowser,
+  leftOut as startBrowserTracingNavigationSpan,
+  leftOut as startBrowserTracingPageLoadSpan,
+  leftOut as startTrackingElementTiming,
+  leftOut as startTrackingINP,
+  leftOut as startTrackingInteractions,
+  leftOut as startTrackingLongAnimationFrames,
+  leftOut as startTrackingLongTasks,
+  leftOut as startTrackingWebVitals,
+  leftOut as uiProfiler,
+  leftOut as wrapMcpServerWithSentry,
 };
