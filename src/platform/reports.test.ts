@@ -12,8 +12,8 @@ import { setMockMethodCallHandler } from './method_channel';
 import { MAX_VALUE_LENGTH } from './report_scrubbing';
 import { reportingOptions } from './reporting_options';
 
-// Sentry's browser SDK is what @sentry/react-native runs on the web, and it
-// runs under Node: its real client, scope, breadcrumbs and fetch
+// Sentry's browser SDK is what the web build runs (and what @sentry/react-native
+// rests on), and it runs under Node: its real client, scope, breadcrumbs and fetch
 // instrumentation, with a transport that keeps the envelopes.
 jest.mock('@sentry/react-native', () => jest.requireActual('@sentry/browser'));
 

@@ -20,8 +20,8 @@ function _afterFirstPage(): Promise<void> {
 
 /**
  * Starts the client of Sentry's browser SDK, on which @sentry/react-native's
- * own web build rests. It is about half as big as the scripts of the first page,
- * so it loads in its own chunk once that page shows (and not at all
+ * own web build rests. Even trimmed it weighs a third of the first page's
+ * scripts, so it loads in its own chunk once that page shows (and not at all
  * with reporting off); until it is ready, uncaught errors are kept here and
  * handed to it.
  */
