@@ -13,10 +13,10 @@ const zlib = require('node:zlib');
 const repoRoot = path.resolve(__dirname, '..');
 
 /**
- * One `expo export` for web and Android with a fresh Metro cache. Each build
- * gets a temporary directory of its own, where Metro keeps its cache, so two
- * builds can run at once without clearing each other's cache.
- * @param {{ name: string; projectRoot: string; outputDir: string; logFile: string; env?: Record<string, string> }} build
+ * One `expo export` (web and Android unless named) with a fresh Metro cache.
+ * Each build gets a temporary directory of its own, where Metro keeps its
+ * cache, so builds can run at once without clearing each other's cache.
+ * @param {{ name: string; projectRoot: string; outputDir: string; logFile: string; env?: Record<string, string>; platforms?: readonly string[] }} build
  * @returns {Promise<void>}
  */
 function exportProject(build) {
@@ -26,7 +26,14 @@ function exportProject(build) {
   const log = fs.openSync(build.logFile, 'w');
   const child = spawn(
     process.execPath,
-    [expoCli, 'export', '-p', 'web', '-p', 'android', '--clear', '--output-dir', build.outputDir],
+    [
+      expoCli,
+      'export',
+      ...(build.platforms ?? ['web', 'android']).flatMap((platform) => ['-p', platform]),
+      '--clear',
+      '--output-dir',
+      build.outputDir,
+    ],
     {
       cwd: build.projectRoot,
       stdio: ['ignore', log, log],
@@ -69,9 +76,15 @@ function filesUnder(dir) {
   });
 }
 
+/**
+ * The size every "gzip" figure of the bench means: zlib at level 9.
+ * @param {Uint8Array} bytes
+ */
+const gzipBytes = (bytes) =>
+  zlib.gzipSync(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }).length;
+
 /** @param {string} file */
-const gzipSize = (file) =>
-  zlib.gzipSync(fs.readFileSync(file), { level: zlib.constants.Z_BEST_COMPRESSION }).length;
+const gzipSize = (file) => gzipBytes(fs.readFileSync(file));
 
 /**
  * The scripts that index.html itself loads; chunks that the code imports
@@ -112,4 +125,4 @@ function exportSizes(exportDir) {
   };
 }
 
-module.exports = { exportProject, exportSizes, repoRoot };
+module.exports = { exportProject, exportSizes, gzipBytes, repoRoot };

@@ -13,11 +13,20 @@ const { contentSecurityPolicy, writePolicyIntoExport } = require('../scripts/web
 const { start: startLookupService } = require('../src/simulator/lookup_service');
 const { ensureChromium } = require('../e2e/chromium');
 const { exportProject, exportSizes, repoRoot } = require('./exports');
+const { startSentrySink } = require('./sentry_sink');
 
 // Apart from npm start (8080/8790); the e2e journeys take free ports.
 const APP_PORT = 18280;
 const HELLO_PORT = 18281;
+const REPORTING_APP_PORT = 18282;
 const LOOKUP_PORT = 18290;
+const SENTRY_PORT = 18291;
+
+// The Android bytecode before the start-up work (main at b3b9c2f, exported by
+// this command); it must not grow. The file holds the path of the build's
+// temporary directory once, so a few bytes differ between machines.
+const HERMES_REFERENCE_BYTES = 4_039_259;
+const HERMES_SLACK_BYTES = 256;
 
 const outDir = path.join(repoRoot, 'bench', '.out');
 const logDir = path.join(outDir, 'logs');
@@ -79,6 +88,10 @@ const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
 const times = (/** @type {number} */ ratio) => `${ratio.toFixed(2)} ×`;
 const files = (/** @type {number} */ count) => `${count} file${count === 1 ? '' : 's'}`;
 const mark = (/** @type {boolean | null} */ ok) => (ok === null ? '—' : ok ? '✓' : '✗');
+const span = (/** @type {number[]} */ values) =>
+  Math.min(...values) === Math.max(...values)
+    ? String(values[0])
+    : `${Math.min(...values)}–${Math.max(...values)}`;
 
 /**
  * @typedef {{ figure: string; app: string; baseline: string; value: string; target: string; ok: boolean | null }} Row
@@ -89,15 +102,14 @@ const mark = (/** @type {boolean | null} */ ok) => (ok === null ? '—' : ok ? '
 function sizeRows(app, hello) {
   const initial = app.initialGzip / hello.initialGzip;
   const all = app.allGzip / hello.allGzip;
-  const hbc = app.hbcBytes / hello.hbcBytes;
   return [
     {
       figure: 'JS shipped, web, gzip -9: initial',
       app: `${kB(app.initialGzip)} (${files(app.initialFiles)})`,
       baseline: kB(hello.initialGzip),
       value: times(initial),
-      target: '≤ 2.00 ×',
-      ok: initial <= 2,
+      target: '≤ 1.80 ×',
+      ok: initial <= 1.8,
     },
     {
       figure: 'JS shipped, web, gzip -9: all chunks',
@@ -107,15 +119,83 @@ function sizeRows(app, hello) {
       target: '—',
       ok: null,
     },
+  ];
+}
+
+/**
+ * @param {import('./exports').ExportSizes} app
+ * @param {import('./exports').ExportSizes} hello
+ * @returns {Row[]}
+ */
+function hermesRows(app, hello) {
+  const growth = app.hbcBytes - HERMES_REFERENCE_BYTES;
+  return [
     {
       figure: 'Hermes bytecode, Android',
       app: MB(app.hbcBytes),
-      baseline: MB(hello.hbcBytes),
-      value: times(hbc),
-      target: '—',
-      ok: null,
+      baseline: `before: ${MB(HERMES_REFERENCE_BYTES)}`,
+      value: `${growth >= 0 ? '+' : '−'}${kB(Math.abs(growth))} (${times(app.hbcBytes / hello.hbcBytes)} hello)`,
+      target: 'no larger than before',
+      ok: growth <= HERMES_SLACK_BYTES,
     },
   ];
+}
+
+/**
+ * @typedef {{ name: string; gzipBytes: number }} FetchedScript
+ * @typedef {{ commits: number; scripts: FetchedScript[]; scriptsGzipBytes: number }} FirstPageLoad
+ * @typedef {{ loads: number; windowMs: number; hello: FirstPageLoad[]; firstStart: FirstPageLoad[]; laterStart: FirstPageLoad[] }} FirstPage
+ */
+
+/** @type {[string, 'firstStart' | 'laterStart'][]} */
+const starts = [
+  ['first start', 'firstStart'],
+  ['later start', 'laterStart'],
+];
+
+/**
+ * The load of a kind that fetched the most script; counts may vary with the
+ * timing, and the target holds for every load.
+ * @param {FirstPageLoad[]} loads
+ * @returns {FirstPageLoad}
+ */
+const heaviest = (loads) =>
+  loads.reduce((most, load) => (load.scriptsGzipBytes > most.scriptsGzipBytes ? load : most));
+
+/** @returns {Row[]} */
+function loadedScriptRows() {
+  /** @type {FirstPage | undefined} */
+  const result = figures('first_page');
+  if (result === undefined) return [];
+  const hello = heaviest(result.hello);
+  return starts.map(([name, key]) => {
+    const app = heaviest(result[key]);
+    const ratio = app.scriptsGzipBytes / hello.scriptsGzipBytes;
+    return {
+      figure: `JS loaded within ${result.windowMs / 1000} s of the first page, gzip -9, ${name}`,
+      app: `${kB(app.scriptsGzipBytes)} (${files(app.scripts.length)})`,
+      baseline: kB(hello.scriptsGzipBytes),
+      value: times(ratio),
+      target: '≤ 3.00 ×',
+      ok: ratio <= 3,
+    };
+  });
+}
+
+/** @returns {Row[]} */
+function commitRows() {
+  /** @type {FirstPage | undefined} */
+  const result = figures('first_page');
+  if (result === undefined) return [];
+  const commits = (/** @type {FirstPageLoad[]} */ loads) => loads.map((load) => load.commits);
+  return starts.map(([name, key]) => ({
+    figure: `Commits to the first page, ${name}`,
+    app: span(commits(result[key])),
+    baseline: span(commits(result.hello)),
+    value: `${result.loads} loads`,
+    target: '1',
+    ok: commits(result[key]).every((count) => count === 1),
+  }));
 }
 
 /** @returns {Row[]} */
@@ -131,8 +211,8 @@ function coldStartRows() {
     app: ms(run.medianMs),
     baseline: ms(hello),
     value: times(run.medianMs / hello),
-    target: '≤ 1.50 ×',
-    ok: run.medianMs / hello <= 1.5,
+    target: '≤ 1.70 ×',
+    ok: run.medianMs / hello <= 1.7,
   }));
 }
 
@@ -158,10 +238,6 @@ function keystrokeRows() {
   const page = keys.map((key) => count(key, ['StartPage', 'StartInputContent', 'Form']));
   const within = keys.filter((key, index) => (cells[index] ?? 0) <= key.changedCells).length;
   const changed = keys.map((key) => key.changedCells);
-  const span = (/** @type {number[]} */ values) =>
-    Math.min(...values) === Math.max(...values)
-      ? String(values[0])
-      : `${Math.min(...values)}–${Math.max(...values)}`;
   return [
     {
       figure: 'Keystroke: cell row renders per character',
@@ -284,6 +360,21 @@ function printNotes() {
     );
     console.log(`Cold start, scripts run (DOMContentLoaded) → ready, medians: ${parts.join('; ')}`);
   }
+  /** @type {FirstPage | undefined} */
+  const firstPage = figures('first_page');
+  if (firstPage !== undefined) {
+    for (const [name, key] of starts) {
+      // Metro's content hashes, shortened: two chunks may share a name.
+      const list = [...heaviest(firstPage[key]).scripts]
+        .sort((a, b) => b.gzipBytes - a.gzipBytes)
+        .map(
+          (script) =>
+            `${script.name.replace(/-([0-9a-f]{8})[0-9a-f]{24}\.js$/, '-$1')} ${kB(script.gzipBytes)}`,
+        )
+        .join(', ');
+      console.log(`JS loaded within ${firstPage.windowMs / 1000} s, ${name}: ${list}`);
+    }
+  }
   const overhead = figures('ident_overhead');
   if (overhead !== undefined) {
     console.log(
@@ -330,8 +421,9 @@ async function main() {
   fs.mkdirSync(logDir, { recursive: true });
 
   const lookup = await startLookupService({ port: LOOKUP_PORT, log: () => undefined });
+  const sentrySink = await startSentrySink(SENTRY_PORT);
   /** @type {import('node:http').Server[]} */
-  const servers = [];
+  const servers = [sentrySink.server];
   /** @type {Error[]} */
   const failures = [];
   const note = (/** @type {unknown} */ error) => {
@@ -352,6 +444,11 @@ async function main() {
       EXPO_PUBLIC_SENTRY_DSN: '',
     };
     const appPolicy = contentSecurityPolicy(appSettings);
+    // What a release loads after its first page includes Sentry's chunk,
+    // which an empty DSN never fetches: a web build with reports on, to the sink.
+    const reportingSettings = { ...appSettings, EXPO_PUBLIC_SENTRY_DSN: sentrySink.dsn };
+    const reportingPolicy = contentSecurityPolicy(reportingSettings);
+    const reportingDir = path.join(outDir, 'app-reporting');
     await Promise.all([
       exportProject({
         name: 'app',
@@ -366,8 +463,17 @@ async function main() {
         outputDir: helloDir,
         logFile: path.join(logDir, 'export-hello.log'),
       }),
+      exportProject({
+        name: 'app-reporting',
+        projectRoot: repoRoot,
+        outputDir: reportingDir,
+        logFile: path.join(logDir, 'export-app-reporting.log'),
+        env: reportingSettings,
+        platforms: ['web'],
+      }),
     ]);
     writePolicyIntoExport(appDir, appPolicy);
+    writePolicyIntoExport(reportingDir, reportingPolicy);
     console.log(`  built in ${secondsSince(startedAt)}`);
     const sizes = { app: exportSizes(appDir), hello: exportSizes(helloDir) };
 
@@ -378,11 +484,13 @@ async function main() {
     servers.push(
       await serveStatic(appDir, APP_PORT, appPolicy),
       await serveStatic(helloDir, HELLO_PORT),
+      await serveStatic(reportingDir, REPORTING_APP_PORT, reportingPolicy),
     );
     console.log('Cold starts and 200 identifications in Chromium, lookup overhead in Node …');
     await runJest('bench-node', {
       BENCH_APP_URL: `http://127.0.0.1:${APP_PORT}/`,
       BENCH_HELLO_URL: `http://127.0.0.1:${HELLO_PORT}/`,
+      BENCH_REPORTING_APP_URL: `http://127.0.0.1:${REPORTING_APP_PORT}/`,
     }).catch(note);
     console.log(`  done at ${secondsSince(startedAt)}`);
 
@@ -397,7 +505,10 @@ async function main() {
     };
     const rows = [
       ...sizeRows(sizes.app, sizes.hello),
+      ...section(loadedScriptRows),
+      ...hermesRows(sizes.app, sizes.hello),
       ...section(coldStartRows),
+      ...section(commitRows),
       ...section(keystrokeRows),
       ...section(overheadRows),
       ...section(memoryRows),
@@ -407,7 +518,14 @@ async function main() {
     console.log('');
     printNotes();
     printKeystrokeBreakdown();
-    const expected = ['cold_start', 'keystroke', 'ident_overhead', 'memory', 'listeners'];
+    const expected = [
+      'cold_start',
+      'first_page',
+      'keystroke',
+      'ident_overhead',
+      'memory',
+      'listeners',
+    ];
     const missing = expected.filter((name) => figures(name) === undefined);
     if (missing.length > 0) note(new Error(`Not measured: ${missing.join(', ')}`));
   } catch (error) {

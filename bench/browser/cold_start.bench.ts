@@ -1,48 +1,18 @@
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 
 import { median, recordFigures } from '../jest/figures';
-import { launchChromium, servedExports, viewport } from './served';
+import {
+  type ReadyMark,
+  type ReadySeen,
+  type Target,
+  laterStartStorage,
+  marks,
+  targets,
+  watchForReady,
+} from './ready_marks';
+import { launchChromium, servedExports, withPage } from './served';
 
 const LOADS = 9;
-
-/** What shows that a page accepts input: an element, and its text if given. */
-interface ReadyMark {
-  readonly selector: string;
-  readonly text?: string;
-}
-
-/**
- * Runs in the page before its own scripts: notes performance.now() (time
- * since the navigation began) at the first DOM change after which the mark
- * is there, and the end of that frame.
- */
-function watchForReady(mark: ReadyMark): void {
-  const found = () =>
-    [...document.querySelectorAll(mark.selector)].some(
-      (element) =>
-        (mark.text === undefined || element.textContent?.trim() === mark.text) &&
-        element.getAttribute('aria-disabled') !== 'true',
-    );
-  const seen = window as unknown as { __benchReady?: number; __benchPainted?: number };
-  const observer = new MutationObserver(() => {
-    if (seen.__benchReady !== undefined || !found()) return;
-    seen.__benchReady = performance.now();
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (seen.__benchPainted = performance.now())));
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-}
-
-const marks = {
-  // The introduction's button.
-  firstStart: { selector: '[role="button"], button', text: 'Weiter' },
-  // The Ident-ID field of the start page.
-  laterStart: { selector: 'input[aria-label="Ident-ID"]' },
-  // The baseline's one text.
-  hello: { selector: '#root div', text: 'Hallo' },
-} satisfies Record<string, ReadyMark>;
-
-type Target = keyof typeof marks;
 
 let browser: Browser;
 
@@ -55,19 +25,17 @@ afterAll(async () => {
 });
 
 /** One load in a new context: empty HTTP cache, storage as given. */
-async function load(
+function load(
   url: string,
   mark: ReadyMark,
   options: BrowserContextOptions = {},
 ): Promise<{ ready: number; painted: number; scriptsRun: number }> {
-  const context = await browser.newContext({ viewport, locale: 'de-DE', ...options });
-  try {
-    const page = await context.newPage();
+  return withPage(browser, options, async (page) => {
     await page.addInitScript(watchForReady, mark);
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __benchPainted?: number }).__benchPainted);
+    await page.waitForFunction(() => (window as ReadySeen).__benchPainted);
     return await page.evaluate(() => {
-      const seen = window as unknown as { __benchReady: number; __benchPainted: number };
+      const seen = window as unknown as Required<ReadySeen>;
       // Deferred scripts have run when DOMContentLoaded fires.
       const navigation = performance.getEntriesByType('navigation')[0] as
         PerformanceNavigationTiming | undefined;
@@ -77,23 +45,14 @@ async function load(
         scriptsRun: navigation?.domContentLoadedEventStart ?? Number.NaN,
       };
     });
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 test('cold start: navigation to a page that accepts input', async () => {
   const { appUrl, helloUrl } = servedExports();
 
-  // A first start leaves the storage of every later one behind; the first
-  // loads also warm the browser process itself and are not counted.
-  const context = await browser.newContext({ viewport, locale: 'de-DE' });
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Weiter' }).waitFor();
-  await page.waitForFunction(() => window.localStorage.length > 0);
-  const storageState = await context.storageState();
-  await context.close();
+  // The first loads warm the browser process itself and are not counted.
+  const storageState = await laterStartStorage(browser, appUrl);
   await load(helloUrl, marks.hello);
 
   const runs: Record<Target, () => ReturnType<typeof load>> = {
@@ -106,7 +65,7 @@ test('cold start: navigation to a page that accepts input', async () => {
   const scriptsRun: Record<Target, number[]> = { hello: [], firstStart: [], laterStart: [] };
   // Interleaved, so that a slow moment of the machine hits all three alike.
   for (let round = 0; round < LOADS; round += 1) {
-    for (const target of Object.keys(runs) as Target[]) {
+    for (const target of targets) {
       const times = await runs[target]();
       ready[target].push(times.ready);
       painted[target].push(times.painted);
@@ -114,7 +73,7 @@ test('cold start: navigation to a page that accepts input', async () => {
     }
   }
   const figures = Object.fromEntries(
-    (Object.keys(runs) as Target[]).map((target) => [
+    targets.map((target) => [
       target,
       {
         medianMs: median(ready[target]),

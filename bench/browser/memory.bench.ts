@@ -1,38 +1,10 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { recordFigures } from '../jest/figures';
+import { installDevtoolsHook } from './devtools_hook';
 import { launchChromium, servedExports, viewport } from './served';
 
 const CHECKPOINTS = [10, 200];
-
-/**
- * Runs in the page before its own scripts: a minimal React DevTools hook, so
- * that React hands over its roots and the live state holders can be found.
- */
-function installRootHook(): void {
-  const roots = new Set<unknown>();
-  const renderers = new Map<number, unknown>();
-  const noop = () => undefined;
-  Object.assign(window, {
-    __benchRoots: roots,
-    __REACT_DEVTOOLS_GLOBAL_HOOK__: {
-      supportsFiber: true,
-      isDisabled: false,
-      renderers,
-      inject: (internals: unknown) => {
-        renderers.set(renderers.size + 1, internals);
-        return renderers.size;
-      },
-      onCommitFiberRoot: (_id: number, root: unknown) => roots.add(root),
-      onCommitFiberUnmount: noop,
-      onPostCommitFiberRoot: noop,
-      setStrictMode: noop,
-      checkDCE: noop,
-      on: noop,
-      off: noop,
-    },
-  });
-}
 
 /**
  * Runs in the page: the listeners of every IdentBloc and text controller that
@@ -166,7 +138,7 @@ test('JS heap and listeners after many identifications in the web build', async 
   const { appUrl } = servedExports();
   const context = await browser.newContext({ viewport, locale: 'de-DE' });
   const page = await context.newPage();
-  await page.addInitScript(installRootHook);
+  await page.addInitScript(installDevtoolsHook);
   const cdp = await context.newCDPSession(page);
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Weiter', exact: true }).click();
