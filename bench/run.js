@@ -84,6 +84,7 @@ function figures(name) {
 
 const kB = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const MB = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const bytes = (/** @type {number} */ count) => (count < 1024 ? `${count} B` : kB(count));
 const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
 const times = (/** @type {number} */ ratio) => `${ratio.toFixed(2)} ×`;
 const files = (/** @type {number} */ count) => `${count} file${count === 1 ? '' : 's'}`;
@@ -134,7 +135,7 @@ function hermesRows(app, hello) {
       figure: 'Hermes bytecode, Android',
       app: MB(app.hbcBytes),
       baseline: `before: ${MB(HERMES_REFERENCE_BYTES)}`,
-      value: `${growth >= 0 ? '+' : '−'}${kB(Math.abs(growth))} (${times(app.hbcBytes / hello.hbcBytes)} hello)`,
+      value: `${growth >= 0 ? '+' : '−'}${bytes(Math.abs(growth))} (${times(app.hbcBytes / hello.hbcBytes)} hello)`,
       target: 'no larger than before',
       ok: growth <= HERMES_SLACK_BYTES,
     },
