@@ -14,11 +14,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  useSafeAreaInsets,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IdentBloc } from './bloc/idnow_ident/ident_bloc';
 import { IdentBlocScope } from './pages/ident_bloc_scope';
@@ -30,7 +26,8 @@ import { Cubit, type StateHolder } from './platform/bloc';
 import { useBlocState } from './platform/bloc_react';
 import { browserHistory } from './platform/browser_history';
 import { captureException } from './platform/error_reporting';
-import { getBool, setBool } from './platform/preferences';
+import { getBool, type ImmediateBool, readBoolNow, setBool } from './platform/preferences';
+import { startMetrics } from './platform/window_metrics';
 import { appName, colors } from './resources/constants';
 
 const firstStartKey = 'first_start';
@@ -50,14 +47,24 @@ const theme: Theme = {
 // Every page has the app's name as the browser tab's title.
 const documentTitle = { formatter: () => appName };
 
-/** The first page: the onboarding page on the first start, else the start page. */
-async function _startupWidget(): Promise<ReactElement> {
-  const firstStart = await getBool(firstStartKey);
-  if (firstStart === false) return <StartPage />;
+/** The first page for the stored first-start flag. */
+function _pageFor(firstStart: boolean | null): ReactElement {
+  return firstStart === false ? <StartPage /> : <OnboardingPage />;
+}
+
+/** On the first start, notes that the app has started once. */
+function _markStarted(firstStart: boolean | null): void {
+  if (firstStart === false) return;
   // Not awaited: the onboarding page shows at once. A failed write is
   // reported, and the next start simply shows the onboarding page again.
   void setBool(firstStartKey, false).catch((error: unknown) => captureException(error));
-  return <OnboardingPage />;
+}
+
+/** The first page: the onboarding page on the first start, else the start page. */
+async function _startupWidget(): Promise<ReactElement> {
+  const firstStart = await getBool(firstStartKey);
+  _markStarted(firstStart);
+  return _pageFor(firstStart);
 }
 
 type StartChoice =
@@ -66,14 +73,30 @@ type StartChoice =
   | { readonly status: 'failed'; readonly error: unknown };
 
 /**
- * The first-start choice of one root view. The store is read at the first
- * start() only: React may run the effect that starts it more than once
+ * The first-start choice of one root view. The store is read once per
+ * instance: React may run the effect that starts it more than once
  * (StrictMode, fast refresh), and a second read would find the flag that the
- * first one wrote. It holds only a result, so there is nothing to close.
+ * first one wrote. Where the store answers at once (web), the choice is made
+ * before the first render, by a read without side effects, and start() only
+ * writes the flag. It holds only a result, so there is nothing to close.
  */
 class StartupChoice {
-  private readonly _cubit = new Cubit<StartChoice>({ status: 'pending' });
+  private readonly _cubit: Cubit<StartChoice>;
+  private readonly _flag: ImmediateBool;
   private _started = false;
+
+  constructor() {
+    let flag: ImmediateBool = { status: 'unavailable' };
+    let choice: StartChoice = { status: 'pending' };
+    try {
+      flag = readBoolNow(firstStartKey);
+      if (flag.status === 'read') choice = { status: 'done', page: _pageFor(flag.value) };
+    } catch (error: unknown) {
+      choice = { status: 'failed', error };
+    }
+    this._flag = flag;
+    this._cubit = new Cubit(choice);
+  }
 
   get holder(): StateHolder<StartChoice> {
     return this._cubit;
@@ -82,6 +105,9 @@ class StartupChoice {
   start(): void {
     if (this._started) return;
     this._started = true;
+    if (this._flag.status === 'read') return _markStarted(this._flag.value);
+    // A store that failed at once is not asked again.
+    if (this._cubit.state.status !== 'pending') return;
     // Followed from the moment it starts, so that a failure is handled even
     // if it comes before the home page is first shown.
     _startupWidget().then(
@@ -95,13 +121,15 @@ class StartupChoice {
 export function VeloranIdNow() {
   // Made once per root: later renders never read the store again.
   const [startWidget] = useState(() => new StartupChoice());
+  // Known metrics: the provider renders its children on the first pass.
+  const [metrics] = useState(startMetrics);
   useEffect(() => startWidget.start(), [startWidget]);
   // A second root (behind a name outside the route table) must leave the
   // browser history to the first one.
   const nested = useNavigationIndependentTree();
   return (
     <IdentBlocScope.Provider create={() => new IdentBloc()}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <FocusReleasingTapArea>
           <NavigationContainer
             theme={theme}

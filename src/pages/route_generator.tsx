@@ -1,9 +1,8 @@
 import { NavigationIndependentTree, type RouteProp } from '@react-navigation/native';
 import type { ComponentType, ReactElement } from 'react';
 
-import { ConfirmationPage } from './confirmation_page/page';
-import { EndPage } from './end_page/page';
 import { OnboardingPage } from './onboarding_page/page';
+import { ConfirmationPage, EndPage } from './page_components';
 import { createPageStack, pageStackOptions } from './page_stack';
 import { defaultRouteScreen, routeFor, routeNames, type ScreenRoute } from './routes';
 import { StartPage } from './start_page/page';

@@ -1,26 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+export { getBool, setBool } from './preference_store';
 
-// Keeps the app's keys apart from whatever else shares the storage (on web,
-// the localStorage of the origin).
-const KEY_PREFIX = 'tavu-id.';
+/** A stored boolean read at once, or `unavailable` where the store only answers later. */
+export type ImmediateBool =
+  { readonly status: 'unavailable' } | { readonly status: 'read'; readonly value: boolean | null };
 
-const storageKey = (key: string): string => KEY_PREFIX + key;
-
-/** The stored boolean under `key`, or null when nothing is stored there. */
-export async function getBool(key: string): Promise<boolean | null> {
-  const stored = await AsyncStorage.getItem(storageKey(key));
-  switch (stored) {
-    case null:
-      return null;
-    case 'true':
-      return true;
-    case 'false':
-      return false;
-    default:
-      throw new TypeError(`Preference "${key}" holds ${JSON.stringify(stored)}, not a boolean`);
-  }
-}
-
-export async function setBool(key: string, value: boolean): Promise<void> {
-  await AsyncStorage.setItem(storageKey(key), String(value));
+/** Phones keep their preferences behind an asynchronous native store. */
+export function readBoolNow(_key: string): ImmediateBool {
+  return { status: 'unavailable' };
 }

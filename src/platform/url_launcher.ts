@@ -1,25 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { openableUrls } from '../resources/constants';
-
-/**
- * The allow-list entry whose href is exactly the given address, or null.
- * No parsing of the candidate: a parser here and the browser's parser may
- * disagree on look-alikes (a `\@`, user information, case, a bare ? or #),
- * so only the very text of a known address passes.
- */
-function openableEntry(url: string): string | null {
-  for (const allowed of openableUrls) {
-    const href = new URL(allowed).href;
-    if (href.startsWith('https:') && url === href) return href;
-  }
-  return null;
-}
-
-/** Whether the address is exactly one of the app's own configured https addresses. */
-export function isOpenableUrl(url: string): boolean {
-  return openableEntry(url) !== null;
-}
+import { allowedHref, isOpenableUrl } from './openable_urls';
 
 export async function canLaunchUrl(url: string): Promise<boolean> {
   return isOpenableUrl(url);
@@ -27,11 +8,9 @@ export async function canLaunchUrl(url: string): Promise<boolean> {
 
 /**
  * Opens the address in the in-app browser tab (Custom Tabs / Safari view
- * controller; a new tab on web) and resolves when that tab is closed. The tab
- * gets the allow-list's own text, never the caller's string.
+ * controller) and resolves when that tab is closed. The tab gets the
+ * allow-list's own text, never the caller's string.
  */
 export async function launchUrl(url: string): Promise<void> {
-  const href = openableEntry(url);
-  if (href === null) throw new Error('Refusing to open an address the app does not know');
-  await WebBrowser.openBrowserAsync(href);
+  await WebBrowser.openBrowserAsync(allowedHref(url));
 }

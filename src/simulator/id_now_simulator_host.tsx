@@ -1,5 +1,7 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 import { IdNowSimulator } from './id_now_simulator';
-import { IdNowSimulatorPanel } from './id_now_simulator_panel';
+import { SimulatorPanel } from './panel_component';
 
 let appSimulator: IdNowSimulator | null = null;
 
@@ -13,7 +15,17 @@ function sharedSimulator(): IdNowSimulator {
   return appSimulator;
 }
 
-/** The web build has no native IDnow side: the simulator answers instead. */
+/**
+ * The web build has no native IDnow side: the simulator answers instead.
+ * Its channels are served from the start; the panel is put up only while a
+ * call waits, so that its code is not needed before.
+ */
 export function IdNowSimulatorHost() {
-  return <IdNowSimulatorPanel simulator={sharedSimulator()} />;
+  const simulator = sharedSimulator();
+  const subscribe = useCallback(
+    (onChange: () => void) => simulator.subscribe(onChange),
+    [simulator],
+  );
+  const waiting = useSyncExternalStore(subscribe, () => simulator.state.kind !== 'idle');
+  return waiting ? <SimulatorPanel simulator={simulator} /> : null;
 }

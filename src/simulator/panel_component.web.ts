@@ -1,0 +1,11 @@
+import { idleLoadedComponent } from '../widgets/idle_loaded_component.web';
+
+/** Nothing shows in its place: the start page shows its own progress meanwhile. */
+function NoPanel(): null {
+  return null;
+}
+
+export const SimulatorPanel = idleLoadedComponent(
+  () => import('./id_now_simulator_panel').then((module) => module.IdNowSimulatorPanel),
+  NoPanel,
+);
