@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+  type Route,
+} from 'playwright-core';
 
 import { freePort, type RunningApp, startApp } from './app_server';
 import { chromiumArgs, chromiumPath } from './chromium';
@@ -371,6 +377,158 @@ describe('around the identification', () => {
     await page.getByRole('button', { name: 'Lizenzen anzeigen' }).waitFor();
     await page.getByRole('button', { name: 'Schließen', exact: true }).click();
     expect(await page.getByRole('button', { name: 'Lizenzen anzeigen' }).count()).toBe(0);
+  });
+});
+
+describe('what the first page loads', () => {
+  // Text that only the code of one later chunk holds.
+  const laterCode = [
+    ['the confirmation page', 'Liegt ihr Ausweis bereit?'],
+    ['the end page', 'Desktop Browser wechseln'],
+    ['the simulator panel', 'Empfangene Einstellungen'],
+    ['the version query', 'expoConfig'],
+  ] as const;
+
+  /** The scripts that index.html names. */
+  async function initialScripts(): Promise<Set<string>> {
+    const html = await (await fetch(app.url)).text();
+    const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)];
+    return new Set(sources.map((match) => new URL(match[1] ?? '', app.url).href));
+  }
+
+  /** Holds back every script but those of index.html until release() is called. */
+  async function holdLaterScripts(): Promise<{ release: () => Promise<void> }> {
+    const initial = await initialScripts();
+    const held: Route[] = [];
+    let holding = true;
+    await page.route('**/*.js', (route) => {
+      if (!holding || initial.has(route.request().url())) return route.continue();
+      held.push(route);
+      return undefined;
+    });
+    return {
+      release: async () => {
+        holding = false;
+        await Promise.all(held.map((route) => route.continue()));
+      },
+    };
+  }
+
+  /** The texts of all scripts that have arrived so far, kept as they come. */
+  function recordScripts(): () => Promise<string[]> {
+    const arrived: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') arrived.push(response.text());
+    });
+    return () => Promise.all(arrived);
+  }
+
+  /** Waits until `check` holds, looking again every 100 ms, for at most 10 s. */
+  async function until(check: () => Promise<boolean>): Promise<void> {
+    for (let waited = 0; waited < 10_000 && !(await check()); waited += 100) {
+      await page.waitForTimeout(100);
+    }
+  }
+
+  /** From the next page load on, counts each time a loading indicator appears. */
+  async function countLoadingPages(): Promise<void> {
+    await page.addInitScript(() => {
+      const seen = { count: 0, showing: false };
+      Object.assign(window, { loadingPages: seen });
+      new MutationObserver(() => {
+        const showing = document.querySelector('[aria-label="Wird geladen"]') !== null;
+        if (showing && !seen.showing) seen.count += 1;
+        seen.showing = showing;
+      }).observe(document, { subtree: true, childList: true });
+    });
+  }
+
+  const loadingPagesSeen = () =>
+    page.evaluate(
+      () => (window as unknown as { loadingPages: { count: number } }).loadingPages.count,
+    );
+
+  const holding = (scripts: readonly string[], code: string) =>
+    scripts.filter((text) => text.includes(code)).length;
+
+  test('shows with the scripts of index.html alone; the later chunks come when the browser is idle', async () => {
+    const { release } = await holdLaterScripts();
+    const scripts = recordScripts();
+
+    await page.goto(app.url);
+    await page.getByText('Willkommen bei TAVU-ID').waitFor();
+    const atStart = await scripts();
+    expect(atStart.length).toBe((await initialScripts()).size);
+    for (const [, code] of laterCode) expect([code, holding(atStart, code)]).toEqual([code, 0]);
+
+    await release();
+    // Nothing on the page asks for them: they come because the browser is idle.
+    const missing = async () => {
+      const all = await scripts();
+      return laterCode.filter(([, code]) => holding(all, code) === 0).map(([name]) => name);
+    };
+    await until(async () => (await missing()).length === 0);
+    expect(await missing()).toEqual([]);
+    // Every script asked for before the load event is one that index.html names.
+    const beforeLoad = await page.evaluate(() => {
+      // Indexed, not destructured: Babel's helper for that does not exist in the page.
+      const navigation = performance.getEntriesByType('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
+      return performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) =>
+            entry.name.endsWith('.js') && entry.startTime < (navigation?.loadEventEnd ?? 0),
+        )
+        .map((entry) => entry.name);
+    });
+    expect(new Set(beforeLoad)).toEqual(await initialScripts());
+  });
+
+  test('a page needed before its chunk arrived shows the loading page until it does', async () => {
+    const { release } = await holdLaterScripts();
+    await openStartPage();
+    await typeIdentId('aut00001');
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Identifikation starten' }).click();
+    await page.getByRole('progressbar', { name: 'Wird geladen' }).waitFor();
+
+    await release();
+    await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
+    expect(await page.getByRole('progressbar', { name: 'Wird geladen' }).count()).toBe(0);
+  });
+
+  test('the confirmation page opens at once after typing: no fetch, no loading page', async () => {
+    await countLoadingPages();
+    const scripts = recordScripts();
+    await openStartPage();
+    await typeIdentId('aut00001');
+    await page.getByRole('checkbox').click();
+    // A person types for longer than the browser needs to fetch the chunk.
+    await until(async () => holding(await scripts(), 'Liegt ihr Ausweis bereit?') === 1);
+    const fetchedBefore = (await scripts()).length;
+
+    const loadingBefore = await loadingPagesSeen();
+    await page.getByRole('button', { name: 'Identifikation starten' }).click();
+    await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
+
+    expect(await loadingPagesSeen()).toBe(loadingBefore);
+    expect((await scripts()).length).toBe(fetchedBefore);
+  });
+  test('a later start shows the start page at once, without the loading page', async () => {
+    await countLoadingPages();
+    await page.addInitScript(() => localStorage.setItem('tavu-id.first_start', 'false'));
+    await page.goto(app.url);
+    await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+    expect(await loadingPagesSeen()).toBe(0);
+  });
+
+  test('a stored first-start flag that is no boolean stops the start with its error', async () => {
+    await page.addInitScript(() => localStorage.setItem('tavu-id.first_start', 'ja'));
+    await page.goto(app.url);
+    await page.getByText('Die App konnte nicht gestartet werden.').waitFor();
+    await page.getByText('Preference "first_start" holds "ja", not a boolean').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('tavu-id.first_start'))).toBe('ja');
   });
 });
 
