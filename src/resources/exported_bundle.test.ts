@@ -117,6 +117,16 @@ describe('the exported web app', () => {
     expect(found).toEqual([]);
   });
 
+  // Metro moves what two later chunks share into one that index.html loads
+  // at start, which the first page would then wait for.
+  test('loads no shared chunk with the first page', () => {
+    const firstPage = scriptsOf(path.join(outputDir, 'index.html')).map((file) =>
+      path.basename(file),
+    );
+    expect(firstPage.length).toBeGreaterThan(0);
+    expect(firstPage.filter((name) => name.startsWith('__common'))).toEqual([]);
+  });
+
   // The licence page's FlatList, in a chunk of its own: proof that the
   // markers still find list code in this build.
   test('still recognises list machinery where the app uses it', () => {
