@@ -1,22 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { afterFirstPage } from './idle_chunk.web';
 import type { SentryOptions, SentrySdk } from './sentry';
 
 export type { SentryOptions, SentrySdk } from './sentry';
 
 let sdk: Promise<SentrySdk | null> = Promise.resolve(null);
-
-/** Resolves once the page has loaded and the browser has time to spare. */
-function _afterFirstPage(): Promise<void> {
-  return new Promise((resolve) => {
-    const whenIdle = () =>
-      typeof window.requestIdleCallback === 'function'
-        ? window.requestIdleCallback(() => resolve(), { timeout: 2000 })
-        : setTimeout(resolve, 0);
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
-  });
-}
 
 /**
  * Starts the client of Sentry's browser SDK, on which @sentry/react-native's
@@ -38,7 +27,7 @@ export function initSentry(options: SentryOptions): void {
     window.removeEventListener('unhandledrejection', keepRejection);
   };
 
-  sdk = _afterFirstPage()
+  sdk = afterFirstPage()
     .then(() => import('@sentry/browser'))
     .then((Sentry) => {
       Sentry.init(options);
