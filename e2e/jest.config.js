@@ -1,5 +1,6 @@
 // The browser journeys: one real web export served by `npm start`'s own
-// script, driven in Chromium (found, or installed, by the global set-up);
+// script for all journey files, driven in Chromium (both found, installed or
+// started by the global set-up);
 // and `npm run dev`'s script with its development server. Run after the unit
 // and component tests, so that no other bundle build competes for Metro's cache.
 module.exports = {
@@ -9,7 +10,8 @@ module.exports = {
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  globalSetup: '<rootDir>/e2e/global_setup.js',
+  globalSetup: '<rootDir>/e2e/global_setup.ts',
+  globalTeardown: '<rootDir>/e2e/global_teardown.ts',
   // A ceiling for the export and the page loads, not a speed check.
   testTimeout: 60_000,
 };

@@ -1,87 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
+import type { Route } from 'playwright-core';
+
 import {
-  type Browser,
-  type BrowserContext,
-  chromium,
-  type Page,
-  type Route,
-} from 'playwright-core';
+  app,
+  context,
+  identIdInput,
+  newContext,
+  openStartPage,
+  page,
+  shoot,
+  startIdentification,
+  typeIdentId,
+} from './journey_kit';
 
-import { freePort, type RunningApp, startApp } from './app_server';
-import { chromiumArgs, chromiumPath } from './chromium';
-
-const screenshotDir = path.join(__dirname, 'screenshots');
 // Where `npm start` puts its export.
 const exportDir = path.join(__dirname, '..', 'dist', 'web');
-
-let app: RunningApp;
-let lookupPort: number;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  const executablePath = chromiumPath();
-  fs.mkdirSync(screenshotDir, { recursive: true });
-  lookupPort = await freePort();
-  app = await startApp(await freePort(), lookupPort);
-  browser = await chromium.launch({ executablePath, args: chromiumArgs });
-}, 240_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
-
-const contextOptions = { viewport: { width: 390, height: 844 }, locale: 'de-DE' } as const;
-
-// Each journey starts as a new user: fresh storage, so the first start is due.
-beforeEach(async () => {
-  context = await browser.newContext(contextOptions);
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context.close();
-});
-
-/** A picture of the page, and no serious or critical accessibility violation on it. */
-async function shoot(name: string): Promise<void> {
-  await page.waitForTimeout(400); // let the page transition settle for the picture
-  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const severe = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
-  expect({ page: name, severe }).toEqual({ page: name, severe: [] });
-}
-
-async function openStartPage(): Promise<void> {
-  await page.goto(app.url);
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
-}
-
-const identIdInput = () => page.getByLabel('Ident-ID', { exact: true });
-
-async function typeIdentId(text: string): Promise<void> {
-  // The field itself is invisible under the cells; a tap on the cells focuses it.
-  await page.getByTestId('ident-id-field').click();
-  await page.keyboard.type(text);
-}
-
-/** From the start page through the confirmation page; `shot` names its picture. */
-async function startIdentification(identId: string, shot?: string): Promise<void> {
-  await typeIdentId(identId);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: 'Identifikation starten' }).click();
-  await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
-  if (shot !== undefined) await shoot(shot);
-  await page.getByRole('button', { name: 'Ja, Ausweis liegt bereit' }).click();
-}
 
 describe('first start', () => {
   test('the introduction, "Weiter", the start page; a reload shows the start page', async () => {
@@ -192,9 +127,7 @@ describe('the Ident-ID cells', () => {
   });
 
   test('with reduced motion the characters and the highlight change at once', async () => {
-    await context.close();
-    context = await browser.newContext({ ...contextOptions, reducedMotion: 'reduce' });
-    page = await context.newPage();
+    await newContext({ reducedMotion: 'reduce' });
     await openStartPage();
     // Slowed, so that any animation that did start would still be running.
     const animationSpeed = await animationSpeedControl();
@@ -594,7 +527,7 @@ describe('the security policy', () => {
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
     expect(`${meta}; frame-ancestors 'none'`).toBe(index.headers.get('content-security-policy'));
     // Both API bases are on the local lookup service: one origin to reach.
-    expect(meta).toContain(`connect-src 'self' http://127.0.0.1:${lookupPort};`);
+    expect(meta).toContain(`connect-src 'self' http://127.0.0.1:${app.lookupPort};`);
   });
 
   test('a whole identification and the lazily loaded pages violate nothing', async () => {

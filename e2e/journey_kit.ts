@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
+
+import { chromiumArgs, chromiumPath } from './chromium';
+import { sharedApp } from './shared_app';
+
+// What every journey file shares: the one export that the global set-up
+// serves, a browser per file, a fresh context (a new user) per journey, and
+// the steps that many journeys take.
+
+const screenshotDir = path.join(__dirname, 'screenshots');
+
+/** The shared app: its address and the port of its lookup service. */
+export const app = sharedApp();
+
+export const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  locale: 'de-DE',
+} as const satisfies BrowserContextOptions;
+
+export let browser: Browser;
+export let context: BrowserContext;
+export let page: Page;
+
+beforeAll(async () => {
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Each journey starts as a new user: fresh storage, so the first start is due.
+beforeEach(async () => {
+  await newContext();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+/** Replaces the journey's context and page by new ones with these options. */
+export async function newContext(options: BrowserContextOptions = {}): Promise<void> {
+  await context?.close();
+  context = await browser.newContext({ ...contextOptions, ...options });
+  page = await context.newPage();
+}
+
+/** A picture of the page, and no serious or critical accessibility violation on it. */
+export async function shoot(name: string): Promise<void> {
+  await page.waitForTimeout(400); // let the page transition settle for the picture
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const severe = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
+  expect({ page: name, severe }).toEqual({ page: name, severe: [] });
+}
+
+export async function openStartPage(): Promise<void> {
+  await page.goto(app.url);
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+}
+
+export const identIdInput = () => page.getByLabel('Ident-ID', { exact: true });
+
+export async function typeIdentId(text: string): Promise<void> {
+  // The field itself is invisible under the cells; a tap on the cells focuses it.
+  await page.getByTestId('ident-id-field').click();
+  await page.keyboard.type(text);
+}
+
+/** From the start page through the confirmation page; `shot` names its picture. */
+export async function startIdentification(identId: string, shot?: string): Promise<void> {
+  await typeIdentId(identId);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Identifikation starten' }).click();
+  await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
+  if (shot !== undefined) await shoot(shot);
+  await page.getByRole('button', { name: 'Ja, Ausweis liegt bereit' }).click();
+}
