@@ -65,6 +65,43 @@ describe('formatIdentIdEdit', () => {
     }
   });
 
+  describe('a dash typed where the input has put one', () => {
+    it.each<[string, string, Edit[], string]>([
+      ['typing AUT-00001 key by key', '', typed(...'AUT-00001'), 'AUT-00001'],
+      ['typing aut-0000a in lower case', '', typed(...'aut-0000a'), 'AUT-0000A'],
+      ['typing a dash on ABC-', 'ABC-', typed('-'), 'ABC-'],
+      ['typing two dashes on ABC-', 'ABC-', typed('-', '-'), 'ABC-'],
+      ['typing a dash on ABC-, then backspace', 'ABC-', [typedOne('-'), backspace], 'AB'],
+      ['pasting -12345 onto ABC-', 'ABC-', [pasted('-12345')], 'ABC-12345'],
+      ['pasting --12345 onto ABC-, one dash dropped', 'ABC-', [pasted('--12345')], 'ABC--1234'],
+      ['typing a dash on ABC-1 (kept, the form rejects it)', 'ABC-1', typed('-'), 'ABC-1-'],
+      ['pasting " vel-0000 1 " into an empty field', '', [pasted(' vel-0000 1 ')], 'VEL-00001'],
+    ])('%s', (_name, start, edits, expected) => {
+      expect(applyEdits(start, edits).at(-1)?.text).toBe(expected);
+    });
+
+    it('typing any Ident-ID key by key, with or without its dash, in either case, gives it', () => {
+      const letter = fc.constantFrom(...'ABCMXYZ');
+      const letterOrDigit = fc.constantFrom(...'AZ0159');
+      const identId = fc
+        .tuple(
+          fc.array(letter, { minLength: 3, maxLength: 3 }),
+          fc.array(letterOrDigit, { minLength: 5, maxLength: 5 }),
+        )
+        .map(([head, tail]) => `${head.join('')}-${tail.join('')}`);
+      fc.assert(
+        fc.property(identId, fc.boolean(), fc.boolean(), (id, withDash, lowerCase) => {
+          const keys = withDash ? id : id.replace('-', '');
+          const cased = lowerCase ? keys.toLowerCase() : keys;
+          const values = applyEdits('', typed(...cased));
+
+          expect(values.at(-1)?.text).toBe(id);
+          expect(validateIdentId(id)).toBeNull();
+        }),
+      );
+    });
+  });
+
   it('puts the cursor at the end after an edit in the middle', () => {
     const edited = new TextEditingValue('AXBC-1', TextSelection.collapsed(2));
     const value = formatIdentIdEdit(TextEditingValue.fromText('ABC-1'), edited);

@@ -21,18 +21,31 @@ export const identIdCharacterFilter: TextInputFormatter = (_oldValue, newValue) 
   );
 };
 
+const dashIndex = 3;
+
+/** The input's own dash ends the old text, and the edit puts another one right after it. */
+function repeatsTheDash(oldText: string, newText: string): boolean {
+  return (
+    oldText.length === dashIndex + 1 && oldText.endsWith('-') && newText.startsWith(`${oldText}-`)
+  );
+}
+
 /**
  * Adds the dash when the third character is typed and takes the character
- * before it away with it when the dash is deleted; then upper case, with the
- * cursor at the end so that every edit happens there.
+ * before it away with it when the dash is deleted. People type the Ident-ID
+ * as printed, dash included: a dash right after the one in fourth place is
+ * that same dash and is dropped. Then upper case, with the cursor at the end
+ * so that every edit happens there.
  */
 export const identIdDashFormatter: TextInputFormatter = (oldValue, newValue) => {
   const before = oldValue.text.length;
   let text = newValue.text;
-  if (before < 3 && text.length === 3) {
+  if (before < dashIndex && text.length === dashIndex) {
     text = `${text}-`;
-  } else if (before > 3 && text.length === 3) {
-    text = text.slice(0, 2);
+  } else if (before > dashIndex && text.length === dashIndex) {
+    text = text.slice(0, dashIndex - 1);
+  } else if (repeatsTheDash(oldValue.text, text)) {
+    text = oldValue.text + text.slice(dashIndex + 2);
   }
   return TextEditingValue.fromText(text.toUpperCase());
 };
