@@ -115,7 +115,9 @@ describe('IdInputField editing', () => {
 describe('IdInputField highlight', () => {
   it.each([
     ['no cell without focus', 'AB', false, []],
-    ['no cell with focus and nine characters', 'ABC-12345', true, []],
+    // Nothing takes the next character, but the focus must stay visible.
+    ['the last cell with focus and nine characters', 'ABC-12345', true, [8]],
+    ['the last cell with focus and eight characters', 'ABC-1234', true, [8]],
     ['the first cell with focus and an empty text', '', true, [0]],
     ['the cell after the text with focus', 'ABC-1', true, [5]],
   ])('%s', (_name, text, focused, highlighted) => {

@@ -21,14 +21,20 @@ export interface PinCellRowProps {
 
 type FieldDecorationKind = 'default' | 'filled' | 'selected';
 
+/**
+ * With focus, the cell that takes the next character is highlighted. A full
+ * text has no such cell, so the last one keeps the highlight: it is the
+ * field's only focus cue, as the text field itself is invisible.
+ */
 function _fieldDecoration(
   index: number,
   textLength: number,
+  length: number,
   focused: boolean,
 ): FieldDecorationKind {
   if (!focused) return 'default';
-  if (index < textLength) return 'filled';
-  return index === textLength ? 'selected' : 'default';
+  if (index === Math.min(textLength, length - 1)) return 'selected';
+  return index < textLength ? 'filled' : 'default';
 }
 
 /**
@@ -64,7 +70,7 @@ export const PinCellRow = memo(function PinCellRow({
           key={index}
           index={index}
           character={text.charAt(index)}
-          decoration={decorations[_fieldDecoration(index, text.length, focused)]}
+          decoration={decorations[_fieldDecoration(index, text.length, length, focused)]}
           constraints={fieldConstraints}
           textStyle={textStyle}
           animationDuration={animationDuration}
