@@ -2,10 +2,14 @@ import { memo } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import type { PinCellProps } from './pin_cell_props';
+import { usePrefersReducedMotion } from './reduced_motion';
 import { useCharacterSlide } from './use_character_slide';
 import { useDecorationTransition } from './use_decoration_transition';
 
-/** A cell whose character slides and whose border changes over the animation's duration. */
+/**
+ * A cell whose character slides and whose border changes over the
+ * animation's duration, or at once where the user asked for reduced motion.
+ */
 export const PinCell = memo(function PinCell({
   index,
   character,
@@ -14,8 +18,9 @@ export const PinCell = memo(function PinCell({
   textStyle,
   animationDuration,
 }: PinCellProps) {
-  const border = useDecorationTransition(decoration, animationDuration);
-  const slide = useCharacterSlide(character, animationDuration);
+  const duration = usePrefersReducedMotion() ? 0 : animationDuration;
+  const border = useDecorationTransition(decoration, duration);
+  const slide = useCharacterSlide(character, duration);
   const distance = 0.8 * constraints.maxWidth;
   const slideOut = slide.progress.interpolate({ inputRange: [0, 1], outputRange: [0, distance] });
   const slideIn = slide.progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });

@@ -10,17 +10,24 @@ interface CharacterSlide {
   readonly outgoing: string | null;
 }
 
-/** Slides a new character in from the right while the old one slides out. */
+/**
+ * Slides a new character in from the right while the old one slides out. A
+ * duration of 0 swaps the character at once.
+ */
 export function useCharacterSlide(character: string, duration: number) {
   const [progress] = useState(() => new Animated.Value(1));
   const [slide, setSlide] = useState<CharacterSlide>({ incoming: character, outgoing: null });
   if (slide.incoming !== character) {
-    setSlide({ incoming: character, outgoing: slide.incoming });
+    setSlide({ incoming: character, outgoing: duration > 0 ? slide.incoming : null });
   }
 
   // Before paint, so that the new character never shows at its place first.
   useLayoutEffect(() => {
-    if (slide.outgoing === null) return undefined;
+    if (slide.outgoing === null) {
+      // A slide stopped half-way (the setting changed during it) ends at its place.
+      progress.setValue(1);
+      return undefined;
+    }
     progress.setValue(0);
     const animation = Animated.timing(progress, {
       toValue: 1,

@@ -8,7 +8,7 @@ interface DecorationTransition {
   readonly to: BoxDecoration;
 }
 
-/** The border, animated from the previous decoration to the current one. */
+/** The border, animated from the previous decoration to the current one; at once for a duration of 0. */
 export function useDecorationTransition(decoration: BoxDecoration, duration: number) {
   const [progress] = useState(() => new Animated.Value(1));
   const [transition, setTransition] = useState<DecorationTransition>({
@@ -22,6 +22,10 @@ export function useDecorationTransition(decoration: BoxDecoration, duration: num
   // Before paint, so that the new border never shows before its animation.
   useLayoutEffect(() => {
     if (transition.from === transition.to) return undefined;
+    if (duration <= 0) {
+      progress.setValue(1);
+      return undefined;
+    }
     progress.setValue(0);
     const animation = Animated.timing(progress, {
       toValue: 1,
