@@ -106,7 +106,7 @@ describe('the focus cue', () => {
     expect(dialogStops.filter(({ ring }) => !ring)).toEqual([]);
   });
 
-  test('a click shows no ring on a button; the keyboard does', async () => {
+  test('a click on the check box shows no ring; Tab to a button does', async () => {
     await openStartPage();
     const introduction = page.getByRole('button', { name: 'Einführung' });
     const outline = () =>
