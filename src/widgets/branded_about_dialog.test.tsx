@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 import type { ReactNode } from 'react';
-import { Modal } from 'react-native';
+import { Modal, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as urlLauncher from '../platform/url_launcher';
@@ -61,6 +61,15 @@ describe('content', () => {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     }
     expect(closeButton()).toBeOnTheScreen();
+  });
+
+  it('scrolls its content, buttons and "Schließen" included, where the screen is short', () => {
+    renderDialog();
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+
+    for (const node of [screen.getByText(legalLine), closeButton()]) {
+      expect(scroll.findAll((inside) => inside === node)).toHaveLength(1);
+    }
   });
 
   it.each([

@@ -103,6 +103,16 @@ describe.each(kinds)('$name', ({ Button }) => {
     expect(flatStyle(button()).height).toBeUndefined();
   });
 
+  it('lets a label wrap after a slash and keeps it whole in every line and its name', () => {
+    const slashed = 'Datenschutzerklärung/Nutzungsbedingungen';
+    render(<Button label={slashed} />);
+    const shown = screen.getByRole('button', { name: slashed });
+
+    // A zero-width space is the break opportunity; it must not replace any character.
+    expect(shown).toHaveTextContent('Datenschutzerklärung/\u200BNutzungsbedingungen');
+    expect(screen.getByText(/^Datenschutzerklärung/).props.numberOfLines).toBeUndefined();
+  });
+
   it('carries the testID it is given', () => {
     render(<Button label={LABEL} testID="newIdentificationButton" />);
 

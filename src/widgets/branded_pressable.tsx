@@ -58,11 +58,21 @@ export function BrandedPressable({
           {pressed && !usesRipple && (
             <View style={[StyleSheet.absoluteFill, { backgroundColor: highlightColor }]} />
           )}
-          <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+          <Text style={[styles.label, { color: labelColor }]}>{_wrappableLabel(label)}</Text>
         </>
       )}
     </Pressable>
   );
+}
+
+/**
+ * The label with a line-break opportunity after every slash, so that
+ * "Datenschutzerklärung/Nutzungsbedingungen" wraps on a narrow screen instead
+ * of running past the frame. The zero-width space shows nothing, and the
+ * accessible name stays the plain label.
+ */
+function _wrappableLabel(label: string): string {
+  return label.replaceAll('/', '/\u200B');
 }
 
 const styles = StyleSheet.create({

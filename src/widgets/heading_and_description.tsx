@@ -12,13 +12,20 @@ export interface HeadingAndDescriptionProps {
 export function HeadingAndDescription({ heading, description }: HeadingAndDescriptionProps) {
   return (
     <View>
-      <Text accessibilityRole="header" style={[styles.text, styles.heading]}>
+      <Text
+        accessibilityRole="header"
+        // Already large: grown further it would break "Willkommen" in the middle.
+        maxFontSizeMultiplier={headingFontScaleLimit}
+        style={[styles.text, styles.heading]}
+      >
         {heading}
       </Text>
       <Text style={[styles.text, styles.description]}>{description}</Text>
     </View>
   );
 }
+
+const headingFontScaleLimit = 1.5;
 
 const styles = StyleSheet.create({
   text: { color: colors.black, textAlign: 'center' },

@@ -219,4 +219,34 @@ describe('IdInputField layout', () => {
     });
     expect(StyleSheet.flatten(frame.props.style).height).toBe(112 * scale);
   });
+
+  it('keeps the validation message at its own size when the cells shrink', () => {
+    const { formKey } = renderField('AB');
+    const frame: ReactTestInstance = screen.getByTestId('ident-id-field');
+    fireEvent(frame, 'layout', { nativeEvent: { layout: { width: 192, height: 0 } } });
+    validate(formKey);
+
+    const message = screen.getByRole('alert');
+    expect(frame.findAll((node) => node === message)).toEqual([]);
+    expect(StyleSheet.flatten(message.props.style).fontSize).toBe(16);
+  });
+});
+
+describe('IdInputField at a large system font', () => {
+  it('lets the characters grow only as far as a 40 × 48 cell with its border holds them', () => {
+    renderField('ABC-');
+    const characters = cells().flatMap((cell) =>
+      cell.findAll((node) => typeof node.props.maxFontSizeMultiplier === 'number'),
+    );
+
+    expect(characters.length).toBeGreaterThan(0);
+    for (const character of characters) {
+      const limit: number = character.props.maxFontSizeMultiplier;
+      // 22 px bold: a capital about one font size wide and a line 1.2 font
+      // sizes high, inside 40 × 48 less a border of 2 on each side.
+      expect(limit).toBeGreaterThan(1);
+      expect(22 * limit).toBeLessThanOrEqual(36);
+      expect(22 * limit * 1.2).toBeLessThanOrEqual(44);
+    }
+  });
 });

@@ -5,7 +5,7 @@ import type { TextEditingController } from '../../platform/text_editing_controll
 import { colors } from '../../resources/constants';
 import { BoxConstraints, BoxDecoration } from './cell_box';
 import { formatIdentIdEdit, identIdLength, validateIdentId } from './id_input_formatters';
-import { PinInput } from './pin_input';
+import { PinInput, type RowFrameProps } from './pin_input';
 
 /** The width the field is laid out at; narrower space scales it down as a whole. */
 const layoutWidth = 480;
@@ -29,6 +29,30 @@ export interface IdInputFieldProps {
 
 /** The nine-cell Ident-ID input, validated by the surrounding Form. */
 export function IdInputField({ controller, onSubmitted }: IdInputFieldProps) {
+  return (
+    <PinInput
+      controller={controller}
+      fieldConstraints={fieldConstraints}
+      defaultFieldDecoration={greyDecoration}
+      filledFieldDecoration={greyDecoration}
+      selectedFieldDecoration={selectedDecoration}
+      textStyle={textStyle}
+      inputFormatter={formatIdentIdEdit}
+      validator={validateIdentId}
+      onSubmitted={onSubmitted}
+      length={identIdLength}
+      accessibilityLabel="Ident-ID"
+      accessibilityHint="Drei Buchstaben, Bindestrich, fünf Buchstaben oder Ziffern"
+      rowFrame={ScaledRow}
+    />
+  );
+}
+
+/**
+ * The cells laid out at `layoutWidth` and scaled as a whole to the width
+ * available. Only the row: a validation message below it keeps its size.
+ */
+function ScaledRow({ children }: RowFrameProps) {
   const [availableWidth, setAvailableWidth] = useState<number | null>(null);
   const [contentHeight, setContentHeight] = useState<number | null>(null);
   const scale = availableWidth === null ? 1 : Math.min(1, availableWidth / layoutWidth);
@@ -44,20 +68,7 @@ export function IdInputField({ controller, onSubmitted }: IdInputFieldProps) {
         onLayout={(event: LayoutChangeEvent) => setContentHeight(event.nativeEvent.layout.height)}
         style={[styles.content, { transform: [{ scale }] }]}
       >
-        <PinInput
-          controller={controller}
-          fieldConstraints={fieldConstraints}
-          defaultFieldDecoration={greyDecoration}
-          filledFieldDecoration={greyDecoration}
-          selectedFieldDecoration={selectedDecoration}
-          textStyle={textStyle}
-          inputFormatter={formatIdentIdEdit}
-          validator={validateIdentId}
-          onSubmitted={onSubmitted}
-          length={identIdLength}
-          accessibilityLabel="Ident-ID"
-          accessibilityHint="Drei Buchstaben, Bindestrich, fünf Buchstaben oder Ziffern"
-        />
+        <View>{children}</View>
       </View>
     </View>
   );

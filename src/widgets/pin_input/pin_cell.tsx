@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
+import { cellFontScaleLimit } from './cell_box';
 import type { PinCellProps } from './pin_cell_props';
 import { usePrefersReducedMotion } from './reduced_motion';
 import { useCharacterSlide } from './use_character_slide';
@@ -22,6 +23,8 @@ export const PinCell = memo(function PinCell({
   const border = useDecorationTransition(decoration, duration);
   const slide = useCharacterSlide(character, duration);
   const distance = 0.8 * constraints.maxWidth;
+  // The system's font size enlarges the characters only as far as the fixed cell holds them.
+  const fontScaleLimit = cellFontScaleLimit(constraints, decoration, textStyle.fontSize ?? 14);
   const slideOut = slide.progress.interpolate({ inputRange: [0, 1], outputRange: [0, distance] });
   const slideIn = slide.progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
 
@@ -32,11 +35,15 @@ export const PinCell = memo(function PinCell({
     >
       {slide.outgoing ? (
         <Animated.View style={[styles.character, { transform: [{ translateX: slideOut }] }]}>
-          <Text style={textStyle}>{slide.outgoing}</Text>
+          <Text style={textStyle} maxFontSizeMultiplier={fontScaleLimit}>
+            {slide.outgoing}
+          </Text>
         </Animated.View>
       ) : null}
       <Animated.View style={[styles.character, { transform: [{ translateX: slideIn }] }]}>
-        <Text style={textStyle}>{character}</Text>
+        <Text style={textStyle} maxFontSizeMultiplier={fontScaleLimit}>
+          {character}
+        </Text>
       </Animated.View>
     </Animated.View>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
@@ -48,6 +48,19 @@ export interface PinInputProps {
   /** Screen readers meet one text field with this label, not the cells. */
   readonly accessibilityLabel?: string;
   readonly accessibilityHint?: string;
+  /**
+   * Holds the field and the cells, e.g. to scale them to the width; the
+   * validation message stays outside it, at its own size.
+   */
+  readonly rowFrame?: ComponentType<RowFrameProps>;
+}
+
+export interface RowFrameProps {
+  readonly children: ReactNode;
+}
+
+function PlainRowFrame({ children }: RowFrameProps) {
+  return <View>{children}</View>;
 }
 
 // Letters and digits without word suggestions. iOS has no visible-password
@@ -77,6 +90,7 @@ export function PinInput({
   returnKeyType = 'go',
   accessibilityLabel,
   accessibilityHint,
+  rowFrame: RowFrame = PlainRowFrame,
 }: PinInputProps) {
   const inputRef = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
@@ -93,7 +107,7 @@ export function PinInput({
 
   return (
     <View>
-      <View>
+      <RowFrame>
         <HiddenTextField
           controller={controller}
           inputRef={inputRef}
@@ -119,7 +133,7 @@ export function PinInput({
           animationDuration={animationDuration}
           onPress={_handleTap}
         />
-      </View>
+      </RowFrame>
       <View accessibilityLiveRegion="polite">
         {errorText !== null && (
           <Text role="alert" style={styles.errorText}>
