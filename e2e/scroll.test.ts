@@ -194,29 +194,38 @@ describe('at 320 px width', () => {
       true,
     );
   });
+});
 
-  test("the about dialog's buttons show their whole labels", async () => {
+const narrowWindows = [
+  { window: 'at 320 px width', options: { viewport: { width: 320, height: 640 } } },
+  {
+    window: 'at 200 % zoom',
+    options: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
+  },
+] as const;
+
+describe('the about dialog on a narrow screen', () => {
+  test.each(narrowWindows)('its buttons show their whole labels $window', async ({ options }) => {
+    await newContext(options);
     await openStartPage();
     await page.getByRole('button', { name: 'Über TAVU-ID' }).click();
-    const buttons = [
-      page.getByRole('button', { name: 'Datenschutzerklärung/Nutzungsbedingungen' }),
-      page.getByRole('button', { name: 'Lizenzen anzeigen' }),
-      page.getByRole('button', { name: 'Schließen', exact: true }),
-    ];
-    await buttons[0]?.waitFor();
+    const labels = ['Datenschutzerklärung/Nutzungsbedingungen', 'Lizenzen anzeigen', 'Schließen'];
+    await page.getByRole('button', { name: labels[0] }).waitFor();
 
-    for (const button of buttons) {
+    for (const label of labels) {
+      const button = page.getByRole('button', { name: label, exact: true });
+      // Neither the button nor its label has text running past its box.
       const fits = await button.evaluate((element) =>
         [element, ...element.querySelectorAll('*')].every(
           (inside) => inside.scrollWidth <= inside.clientWidth,
         ),
       );
-      expect({ button: await button.getAttribute('aria-label'), fits }).toEqual({
-        button: await button.getAttribute('aria-label'),
+      expect({ label, fits, inWindow: await isInWindow(button) }).toEqual({
+        label,
         fits: true,
+        inWindow: true,
       });
-      expect(await isInWindow(button)).toBe(true);
     }
-    await shoot('about-320');
+    await shoot(`about-${options.viewport.width}`);
   });
 });

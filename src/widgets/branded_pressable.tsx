@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { longWordWrap } from './long_word_wrap';
+
 export interface ButtonProps {
   readonly label: string;
   /** Absent makes the button inactive: announced as disabled, taps do nothing. */
@@ -58,7 +60,9 @@ export function BrandedPressable({
           {pressed && !usesRipple && (
             <View style={[StyleSheet.absoluteFill, { backgroundColor: highlightColor }]} />
           )}
-          <Text style={[styles.label, { color: labelColor }]}>{_wrappableLabel(label)}</Text>
+          <Text style={[styles.label, longWordWrap, { color: labelColor }]}>
+            {_wrappableLabel(label)}
+          </Text>
         </>
       )}
     </Pressable>
