@@ -147,7 +147,9 @@ export function PinInput({
 
 const styles = StyleSheet.create({
   errorText: {
+    // Keeps a gap to the control below it.
     marginTop: 8,
+    marginBottom: 8,
     color: colors.themeError,
     fontSize: 16,
   },
