@@ -14,7 +14,10 @@ export function TermsOfUseLink({ onOpen }: TermsOfUseLinkProps) {
     onOpen();
   };
   return (
+    // The role spelt out as on react-native-web's own controls, which the
+    // page's tests and tools read from the attribute.
     <a
+      role="link"
       href={dataProtectionUrl}
       target="_blank"
       rel="noopener noreferrer"
