@@ -6,6 +6,7 @@ import {
   waitForElementToBeRemoved,
 } from '@testing-library/react-native';
 import * as Application from 'expo-application';
+import { AccessibilityInfo, Keyboard } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -25,6 +26,7 @@ import { dataProtectionUrl, legalLine } from '../../resources/constants';
 import { WithHttpClient } from '../../util/with_http_client';
 import { renderPage } from '../testing/page_harness';
 import { StartPage } from './page';
+import { termsReminder } from './widgets/terms_of_use_checkbox_with_label';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
@@ -164,8 +166,9 @@ describe('StartPage input', () => {
       },
     },
     {
-      via: 'the keyboard action key, with the box unticked',
+      via: 'the keyboard action key, with the box ticked',
       start: async () => {
+        await tickTerms();
         fireEvent(input(), 'submitEditing');
       },
     },
@@ -221,6 +224,82 @@ describe('StartPage input', () => {
     await user.press(screen.getByRole('button', { name: 'Schließen' }));
 
     expect(screen.queryByText(versionText)).not.toBeOnTheScreen();
+  });
+});
+
+describe('StartPage: the action key with the box unticked', () => {
+  // The test renderer has no native views, so no tags: hand out one per
+  // component, to find the component that got the screen reader's focus.
+  const components: unknown[] = [];
+  const setAccessibilityFocus = jest.mocked(AccessibilityInfo.setAccessibilityFocus);
+
+  beforeEach(() => {
+    components.length = 0;
+    // The module object that the app's `import { findNodeHandle }` reads.
+    const reactNative = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.spyOn(reactNative, 'findNodeHandle').mockImplementation((component) => {
+      components.push(component);
+      return components.length;
+    });
+    jest.spyOn(Keyboard, 'dismiss');
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  /** The accessibility labels of the components the screen reader's focus was put on. */
+  function focusedLabels(): unknown[] {
+    return setAccessibilityFocus.mock.calls.map(([tag]) => {
+      const component = components[tag - 1] as { props: { accessibilityLabel?: string } };
+      return component.props.accessibilityLabel;
+    });
+  }
+
+  async function pressActionKey(): Promise<void> {
+    await act(async () => fireEvent(input(), 'submitEditing'));
+  }
+
+  it('with a valid Ident-ID starts nothing and sends the user to the box', async () => {
+    const add = jest.spyOn(bloc, 'add');
+    const { opened } = renderStartPage();
+    await typeIdentId('abc12345');
+
+    await pressActionKey();
+
+    expect(opened).toEqual([]);
+    expect(add).not.toHaveBeenCalled();
+    expect(screen.queryByText('Ident-Id ungültig')).not.toBeOnTheScreen();
+    expect(Keyboard.dismiss).toHaveBeenCalledTimes(1);
+    expect(focusedLabels()).toEqual(['Nutzungsbedingungen akzeptieren']);
+    expect(checkbox().props.accessibilityHint).toBe(termsReminder);
+    expect(screen.getByText(termsReminder)).toBeOnTheScreen();
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(termsReminder);
+  });
+
+  it('with an invalid Ident-ID shows "Ident-Id ungültig" and leaves the focus alone', async () => {
+    const { opened } = renderStartPage();
+    await typeIdentId('ABC1234');
+
+    await pressActionKey();
+
+    expect(screen.getByText('Ident-Id ungültig')).toBeOnTheScreen();
+    expect(opened).toEqual([]);
+    expect(setAccessibilityFocus).not.toHaveBeenCalled();
+    expect(screen.queryByText(termsReminder)).not.toBeOnTheScreen();
+  });
+
+  it('sends the user to the box on every press, until the box is ticked', async () => {
+    renderStartPage();
+    await typeIdentId('abc12345');
+
+    await pressActionKey();
+    await pressActionKey();
+    expect(focusedLabels()).toHaveLength(2);
+
+    await tickTerms();
+    expect(screen.queryByText(termsReminder)).not.toBeOnTheScreen();
+    expect(checkbox().props.accessibilityHint).toBeUndefined();
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ComponentType, useCallback, useState } from 'react';
+import { type ComponentType, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -28,7 +28,10 @@ import { type Navigator, useNavigator } from '../navigator';
 import { routeNames } from '../routes';
 import { TermsOfUseCheckboxCubit } from './cubit/terms_of_use_checkbox/terms_of_use_checkbox_cubit';
 import { StartIdentDescriptionBox } from './widgets/start_ident_description_box';
-import { TermsOfUseCheckboxWithLabel } from './widgets/terms_of_use_checkbox_with_label';
+import {
+  type TermsOfUseCheckboxHandle,
+  TermsOfUseCheckboxWithLabel,
+} from './widgets/terms_of_use_checkbox_with_label';
 
 /** The states in which the user can type an Ident-ID; in all others a run is on. */
 function _acceptsInput(state: IdentState): boolean {
@@ -127,14 +130,25 @@ function StartInputContent({
 }: StartInputContentProps) {
   const termsCubit = useOwnedStateHolder(() => new TermsOfUseCheckboxCubit());
   const termsAccepted = useBlocState(termsCubit);
+  const termsCheckbox = useRef<TermsOfUseCheckboxHandle>(null);
+
+  // The action key must not skip the terms: with the box unticked it only
+  // checks the Ident-ID and, when that is fine, sends the user to the box.
+  const _handleSubmitted = useCallback(() => {
+    if (termsCubit.state) {
+      onStartIdnow();
+    } else if (formKey.validate()) {
+      termsCheckbox.current?.remindToAccept();
+    }
+  }, [termsCubit, formKey, onStartIdnow]);
 
   return (
     <PageBody maxWidth={480}>
       <View style={styles.form}>
         <Form formKey={formKey}>
           <StartIdentDescriptionBox />
-          <IdInputField controller={identIdController} onSubmitted={onStartIdnow} />
-          <TermsOfUseCheckboxWithLabel cubit={termsCubit} />
+          <IdInputField controller={identIdController} onSubmitted={_handleSubmitted} />
+          <TermsOfUseCheckboxWithLabel ref={termsCheckbox} cubit={termsCubit} />
           <BrandedButton
             label="Identifikation starten"
             onPress={termsAccepted ? onStartIdnow : undefined}
