@@ -2,6 +2,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   type Theme,
+  useNavigationContainerRef,
   useNavigationIndependentTree,
 } from '@react-navigation/native';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
@@ -24,7 +25,7 @@ import { RouteStack } from './pages/route_generator';
 import { StartPage } from './pages/start_page/page';
 import { Cubit, type StateHolder } from './platform/bloc';
 import { useBlocState } from './platform/bloc_react';
-import { browserHistory } from './platform/browser_history';
+import { useBrowserHistory } from './platform/browser_history';
 import { captureException } from './platform/error_reporting';
 import { getBool, type ImmediateBool, readBoolNow, setBool } from './platform/preferences';
 import { startMetrics } from './platform/window_metrics';
@@ -127,15 +128,13 @@ export function VeloranIdNow() {
   // A second root (behind a name outside the route table) must leave the
   // browser history to the first one.
   const nested = useNavigationIndependentTree();
+  const navigation = useNavigationContainerRef();
+  useBrowserHistory(navigation, !nested);
   return (
     <IdentBlocScope.Provider create={() => new IdentBloc()}>
       <SafeAreaProvider initialMetrics={metrics}>
         <FocusReleasingTapArea>
-          <NavigationContainer
-            theme={theme}
-            documentTitle={documentTitle}
-            linking={nested ? undefined : browserHistory}
-          >
+          <NavigationContainer ref={navigation} theme={theme} documentTitle={documentTitle}>
             <RouteStack home={<FirstStartView choice={startWidget.holder} />} root={VeloranIdNow} />
           </NavigationContainer>
         </FocusReleasingTapArea>

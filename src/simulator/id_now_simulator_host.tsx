@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { IdNowSimulator } from './id_now_simulator';
+import { useHistoryEntry } from '../platform/browser_history';
+import { CANCELED_REPLY, IdNowSimulator } from './id_now_simulator';
 import { SimulatorPanel } from './panel_component';
 
 let appSimulator: IdNowSimulator | null = null;
@@ -27,5 +28,14 @@ export function IdNowSimulatorHost() {
     [simulator],
   );
   const waiting = useSyncExternalStore(subscribe, () => simulator.state.kind !== 'idle');
+  // The browser's back button is the SDK's own back action, which cancels.
+  useHistoryEntry(
+    waiting
+      ? () => {
+          simulator.reply(CANCELED_REPLY);
+          return true;
+        }
+      : null,
+  );
   return waiting ? <SimulatorPanel simulator={simulator} /> : null;
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useHistoryEntry } from '../platform/browser_history';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
 import { colors } from '../resources/constants';
 import { BrandTextButton } from './brand_text_button';
@@ -52,6 +53,19 @@ export function BrandedAboutDialog({
   const [showsLicenses, setShowsLicenses] = useState(false);
   const version = versionText(versionName, buildNumber);
   const hideLicenses = () => setShowsLicenses(false);
+  // In the browser each of the two is an entry: back closes the licence page, then the dialog.
+  useHistoryEntry(() => {
+    onClose();
+    return true;
+  });
+  useHistoryEntry(
+    showsLicenses
+      ? () => {
+          hideLicenses();
+          return true;
+        }
+      : null,
+  );
 
   const _dataProtectionButton = (
     <FullWidthOutlineBrandedButton

@@ -10,6 +10,7 @@ import {
   IdentUninitializedState,
 } from '../../bloc/idnow_ident/ident_states';
 import { useBlocListener, useBlocState, useOwnedStateHolder } from '../../platform/bloc_react';
+import { useHistoryEntry } from '../../platform/browser_history';
 import { Form, FormKey } from '../../platform/form';
 import { type PackageInfo, packageInfo } from '../../platform/package_info';
 import { TextEditingController } from '../../platform/text_editing_controller';
@@ -42,6 +43,8 @@ function _acceptsInput(state: IdentState): boolean {
   );
 }
 
+const _keepRunning = (): boolean => false;
+
 interface AboutDialogContent {
   readonly info: PackageInfo;
   readonly Dialog: ComponentType<BrandedAboutDialogProps>;
@@ -62,6 +65,9 @@ export function StartPage() {
     }
   });
   const state = useBlocState(identBloc);
+  // In the browser a run holds an entry until it ends, so that back neither
+  // leaves the app nor loses the run: the lookup cannot be called off.
+  useHistoryEntry(_acceptsInput(state) ? null : _keepRunning);
 
   const _handleStartIdnow = useCallback(() => {
     if (!formKey.validate()) return;
