@@ -203,14 +203,35 @@ describe('forward never shows a closed step', () => {
   });
 });
 
-test('steps opened while a traversal of its own is under way wait for its popstate', () => {
-  const model = new HistoryModel('s1');
-  model.setSteps(['home']);
-  model.setSteps(['home', 'confirmation']);
-  const goBack = model.setSteps(['home']);
-  expect(goBack).toEqual([{ kind: 'go', delta: -1 }]);
-  // Confirmed: the run starts before the browser has gone back.
-  expect(model.setSteps(['home', 'run'])).toEqual([]);
+describe('while a traversal of its own is under way', () => {
+  /** The run has ended in the end page: the simulator's entry is above, the run's entry is rewritten. */
+  function endPageAfterSimulator(): { model: HistoryModel; tags: () => unknown[] } {
+    const model = new HistoryModel('s1');
+    const states: unknown[] = [];
+    const write = (commands: readonly HistoryCommand[]) => {
+      for (const command of commands) if (command.kind !== 'go') states.push({ tavu: command.tag });
+    };
+    write(model.setSteps(['home']));
+    write(model.setSteps(['home', 'run']));
+    write(model.setSteps(['home', 'run', 'simulator']));
+    expect(model.setSteps(['home', 'end'])).toEqual([{ kind: 'go', delta: -1 }]);
+    return { model, tags: () => states };
+  }
+
+  test('steps opened meanwhile wait for its popstate; then the entry is rewritten', () => {
+    const { model, tags } = endPageAfterSimulator();
+    expect(model.setSteps(['home', 'end', 'dialog'])).toEqual([]);
+    const [, run] = tags();
+    expect(model.popped(model.tagOf(run))).toEqual([]);
+    expect(model.leave([]).map((command) => command.kind)).toEqual(['replace', 'push']);
+  });
+
+  test('a back of the user that lands below it backs out of the page on screen', () => {
+    const { model, tags } = endPageAfterSimulator();
+    const [home] = tags();
+    expect(model.popped(model.tagOf(home))).toEqual(['end']);
+    expect(model.leave(['end'])).toEqual([]);
+  });
 });
 
 test.each([

@@ -77,11 +77,13 @@ export class HistoryModel {
       this._position = this._entries.length - 1;
       return [];
     }
-    // After a traversal of the app's own this is empty: it never goes below the shown steps.
-    const shown = this._shownSteps();
+    const ours = this._pending === index;
     this._pending = null;
     this._position = index;
-    return this._steps.slice(index + 1, shown).reverse();
+    if (ours) return [];
+    // Every step above is backed out of, also one whose entry is still to be
+    // written: the user pressed back on what the screen showed.
+    return this._steps.slice(index + 1).reverse();
   }
 
   /** These steps close after the user backed out of them; the others stay. */

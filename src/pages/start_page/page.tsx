@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   IdentCancelState,
   IdentErrorState,
+  IdentInProgressState,
   IdentResultConfirmedState,
   type IdentState,
   IdentSuccessState,
@@ -67,7 +68,7 @@ export function StartPage() {
   const state = useBlocState(identBloc);
   // In the browser a run holds an entry until it ends, so that back neither
   // leaves the app nor loses the run: the lookup cannot be called off.
-  useHistoryEntry(_acceptsInput(state) ? null : _keepRunning);
+  useHistoryEntry(state instanceof IdentInProgressState ? _keepRunning : null);
 
   const _handleStartIdnow = useCallback(() => {
     if (!formKey.validate()) return;
