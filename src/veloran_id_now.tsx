@@ -15,7 +15,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IdentBloc } from './bloc/idnow_ident/ident_bloc';
 import { IdentBlocScope } from './pages/ident_bloc_scope';
@@ -28,7 +28,7 @@ import { useBlocState } from './platform/bloc_react';
 import { useBrowserHistory } from './platform/browser_history';
 import { captureException } from './platform/error_reporting';
 import { getBool, type ImmediateBool, readBoolNow, setBool } from './platform/preferences';
-import { startMetrics } from './platform/window_metrics';
+import { AppSafeArea } from './platform/safe_area';
 import { appName, colors } from './resources/constants';
 
 const firstStartKey = 'first_start';
@@ -122,8 +122,6 @@ class StartupChoice {
 export function VeloranIdNow() {
   // Made once per root: later renders never read the store again.
   const [startWidget] = useState(() => new StartupChoice());
-  // Known metrics: the provider renders its children on the first pass.
-  const [metrics] = useState(startMetrics);
   useEffect(() => startWidget.start(), [startWidget]);
   // A second root (behind a name outside the route table) must leave the
   // browser history to the first one.
@@ -132,13 +130,13 @@ export function VeloranIdNow() {
   useBrowserHistory(navigation, !nested);
   return (
     <IdentBlocScope.Provider create={() => new IdentBloc()}>
-      <SafeAreaProvider initialMetrics={metrics}>
+      <AppSafeArea>
         <FocusReleasingTapArea>
           <NavigationContainer ref={navigation} theme={theme} documentTitle={documentTitle}>
             <RouteStack home={<FirstStartView choice={startWidget.holder} />} root={VeloranIdNow} />
           </NavigationContainer>
         </FocusReleasingTapArea>
-      </SafeAreaProvider>
+      </AppSafeArea>
     </IdentBlocScope.Provider>
   );
 }

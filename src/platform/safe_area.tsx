@@ -1,0 +1,10 @@
+import type { ReactNode } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+/**
+ * The safe-area insets of the app's pages. The native side knows the window's
+ * metrics at start, so the provider renders its children on the first pass.
+ */
+export function AppSafeArea({ children }: { readonly children: ReactNode }) {
+  return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>;
+}
