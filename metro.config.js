@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -5,6 +6,25 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { webNarrowingResolver } = require('./metro/web_narrowing');
 
 const config = getDefaultConfig(__dirname);
+
+/** Every file of Sentry's packages, as Metro's inlineRequires block list wants them. */
+function sentryFiles() {
+  const modules = path.join(__dirname, 'node_modules');
+  /** @type {Record<string, true>} */
+  const files = {};
+  const walk = (/** @type {string} */ dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else files[file] = true;
+    }
+  };
+  for (const scope of ['@sentry', '@sentry-internal']) {
+    const dir = path.join(modules, scope);
+    if (fs.existsSync(dir)) walk(dir);
+  }
+  return files;
+}
 const { transformer, resolver } = config;
 
 // SVG files are bundled as React components (metro/svg_transformer.js)
@@ -12,6 +32,19 @@ const { transformer, resolver } = config;
 config.transformer = {
   ...transformer,
   babelTransformerPath: require.resolve('./metro/svg_transformer'),
+  // In the browser every module of the first bundle would otherwise run
+  // before the first render, the many that only an identification or a later
+  // page needs included; with inlined requires a module runs when first used.
+  // Sentry's browser SDK, fetched in a chunk of its own, stays as it is: its
+  // tree shaking keeps far more with inlined requires.
+  async getTransformOptions(entryPoints, options, getDependenciesOf) {
+    const base = await transformer.getTransformOptions(entryPoints, options, getDependenciesOf);
+    if (options.platform !== 'web') return base;
+    return {
+      ...base,
+      transform: { ...base.transform, inlineRequires: { blockList: sentryFiles() } },
+    };
+  },
 };
 
 // Build output is no source: exports into dist/ (npm start, the browser
