@@ -7,11 +7,15 @@ const { webNarrowingResolver } = require('./metro/web_narrowing');
 
 const config = getDefaultConfig(__dirname);
 
-/** Every file of Sentry's packages, as Metro's inlineRequires block list wants them. */
-function sentryFiles() {
-  const modules = path.join(__dirname, 'node_modules');
+/**
+ * The files whose requires stay where they are, as Metro's inlineRequires
+ * block list wants them: Sentry's packages, whose chunk Expo's tree shaking
+ * leaves far larger with inlined requires, and the app's own modules, some of
+ * which start work when they are loaded (the chunks fetched at idle).
+ */
+function keptRequires() {
   /** @type {Record<string, true>} */
-  const files = {};
+  const files = { [path.join(__dirname, 'index.ts')]: true };
   const walk = (/** @type {string} */ dir) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const file = path.join(dir, entry.name);
@@ -19,9 +23,9 @@ function sentryFiles() {
       else files[file] = true;
     }
   };
-  for (const scope of ['@sentry', '@sentry-internal']) {
-    const dir = path.join(modules, scope);
-    if (fs.existsSync(dir)) walk(dir);
+  for (const dir of ['src', 'node_modules/@sentry', 'node_modules/@sentry-internal']) {
+    const absolute = path.join(__dirname, dir);
+    if (fs.existsSync(absolute)) walk(absolute);
   }
   return files;
 }
@@ -32,17 +36,15 @@ const { transformer, resolver } = config;
 config.transformer = {
   ...transformer,
   babelTransformerPath: require.resolve('./metro/svg_transformer'),
-  // In the browser every module of the first bundle would otherwise run
-  // before the first render, the many that only an identification or a later
-  // page needs included; with inlined requires a module runs when first used.
-  // Sentry's browser SDK, fetched in a chunk of its own, stays as it is: its
-  // tree shaking keeps far more with inlined requires.
+  // In the browser every library module of the first bundle would otherwise
+  // run before the first render, those that only a later page needs
+  // included; with inlined requires a module runs when first used.
   async getTransformOptions(entryPoints, options, getDependenciesOf) {
     const base = await transformer.getTransformOptions(entryPoints, options, getDependenciesOf);
     if (options.platform !== 'web') return base;
     return {
       ...base,
-      transform: { ...base.transform, inlineRequires: { blockList: sentryFiles() } },
+      transform: { ...base.transform, inlineRequires: { blockList: keptRequires() } },
     };
   },
 };
