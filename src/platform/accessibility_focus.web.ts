@@ -1,11 +1,23 @@
-import type { View } from 'react-native';
+import type { findNodeHandle } from 'react-native';
+
+/** A mounted host component; in react-native-web its ref is the DOM element. */
+export type FocusableNode = NonNullable<Parameters<typeof findNodeHandle>[0]>;
+
+export interface FocusOptions {
+  /** Keep the scroll position, for the top of a page that just showed. */
+  readonly preventScroll?: boolean;
+}
 
 /**
- * Moves the browser's focus to the control; screen readers follow it. The
+ * Moves the browser's focus to the node; screen readers follow it. The
  * field that had focus loses it, which closes an on-screen keyboard.
  */
-export function moveAccessibilityFocus(control: View | null): void {
+export function moveAccessibilityFocus(
+  node: FocusableNode | null,
+  options: FocusOptions = {},
+): void {
   // react-native-web's host instance is the DOM element itself.
-  const element: unknown = control;
-  if (element instanceof HTMLElement) element.focus();
+  const element: unknown = node;
+  if (element instanceof HTMLElement)
+    element.focus({ preventScroll: options.preventScroll === true });
 }

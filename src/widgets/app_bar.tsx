@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../resources/constants';
+import { headingProps } from './heading_props';
 
 export interface AppBarProps {
   readonly title: string;
@@ -9,11 +10,14 @@ export interface AppBarProps {
   readonly onBack?: () => void;
 }
 
-/** The top bar of a page, in the brand colour, under the status bar. */
+/**
+ * The top bar of a page, in the brand colour, under the status bar. Its title
+ * ranks below the page's own heading, which names what the page is about.
+ */
 export function AppBar({ title, onBack }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View role="banner" style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         {onBack !== undefined && (
           <Pressable
@@ -26,7 +30,7 @@ export function AppBar({ title, onBack }: AppBarProps) {
             <Text style={styles.backArrow}>←</Text>
           </Pressable>
         )}
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+        <Text {...headingProps(2)} style={styles.title} numberOfLines={1}>
           {title}
         </Text>
       </View>

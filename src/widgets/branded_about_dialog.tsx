@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHistoryEntry } from '../platform/browser_history';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
 import { colors } from '../resources/constants';
 import { BrandTextButton } from './brand_text_button';
+import { FocusScope } from './focus_scope';
 import { FullWidthOutlineBrandedButton } from './full_width_outline_branded_button';
 import { LicensePage } from './license_page';
+import { PageHeading } from './page_heading';
 
 export interface BrandedAboutDialogProps {
   readonly appName: string;
@@ -40,6 +42,10 @@ async function _openDataProtectionPage(address: string): Promise<void> {
  * pushed route would open behind it, and Modals stacked on Modals misbehave
  * on iOS and web. One Modal also gives one back handler, which closes the
  * licence page first and the dialog only after it.
+ *
+ * Focus starts on the dialog's heading, and on the licence page's while that
+ * is open; the dialog behind it then takes no space and leaves the tab order
+ * and the accessibility tree.
  */
 export function BrandedAboutDialog({
   appName,
@@ -90,55 +96,66 @@ export function BrandedAboutDialog({
       navigationBarTranslucent
       onRequestClose={showsLicenses ? hideLicenses : onClose}
     >
-      <View
-        // Behind the licence page the dialog stays mounted but out of reach of screen readers.
-        importantForAccessibility={showsLicenses ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={showsLicenses}
-        style={[
-          styles.screen,
-          {
-            paddingTop: insets.top + screenMargin,
-            paddingRight: insets.right + screenMargin,
-            paddingBottom: insets.bottom + screenMargin,
-            paddingLeft: insets.left + screenMargin,
-          },
-        ]}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Dialog schließen"
-          onPress={onClose}
-          style={styles.backdrop}
-        />
+      <FocusScope active={!showsLicenses}>
         <View
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          aria-label={`Über ${appName}`}
-          style={styles.dialog}
+          // Behind the licence page the dialog stays mounted but out of reach of screen readers.
+          importantForAccessibility={showsLicenses ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={showsLicenses}
+          aria-hidden={showsLicenses}
+          style={[
+            styles.screen,
+            showsLicenses && styles.covered,
+            {
+              paddingTop: insets.top + screenMargin,
+              paddingRight: insets.right + screenMargin,
+              paddingBottom: insets.bottom + screenMargin,
+              paddingLeft: insets.left + screenMargin,
+            },
+          ]}
         >
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
-            <Text accessibilityRole="header" style={styles.appName}>
-              {appName}
-            </Text>
-            <Text style={styles.line}>{version}</Text>
-            <Text style={[styles.line, styles.legalLine]}>{legalLine}</Text>
-            <View style={styles.dataProtection}>{_dataProtectionButton}</View>
-            {_licenseButton}
-            <View style={styles.actions}>
-              <BrandTextButton label="Schließen" onPress={onClose} />
-            </View>
-          </ScrollView>
+          <View
+            // The scrim closes the dialog on a tap, but is no control: keyboard
+            // and screen reader users have "Schließen", Escape and back. As a
+            // button it would take the dialog's first focus.
+            accessibilityLabel="Dialog schließen"
+            accessible={false}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={onClose}
+            style={styles.backdrop}
+          />
+          <View
+            role="dialog"
+            aria-modal
+            accessibilityViewIsModal
+            aria-label={`Über ${appName}`}
+            style={styles.dialog}
+          >
+            <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+              <PageHeading style={styles.appName}>{appName}</PageHeading>
+              <Text style={styles.line}>{version}</Text>
+              <Text style={[styles.line, styles.legalLine]}>{legalLine}</Text>
+              <View style={styles.dataProtection}>{_dataProtectionButton}</View>
+              {_licenseButton}
+              <View style={styles.actions}>
+                <BrandTextButton label="Schließen" onPress={onClose} />
+              </View>
+            </ScrollView>
+          </View>
         </View>
-      </View>
+      </FocusScope>
       {showsLicenses && (
         <View accessibilityViewIsModal style={styles.licenseLayer}>
-          <LicensePage
-            appName={appName}
-            versionText={version}
-            legalLine={legalLine}
-            onClose={hideLicenses}
-          />
+          <FocusScope>
+            <LicensePage
+              appName={appName}
+              versionText={version}
+              legalLine={legalLine}
+              onClose={hideLicenses}
+            />
+          </FocusScope>
         </View>
       )}
     </Modal>
@@ -149,6 +166,7 @@ const screenMargin = 8;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  covered: { display: 'none' },
   // Black at 54 %, the usual scrim behind a dialog.
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#0000008A' },
   dialog: {

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../resources/constants';
+import { PageHeading } from './page_heading';
 
 export interface HeadingAndDescriptionProps {
   readonly heading: string;
@@ -12,14 +13,13 @@ export interface HeadingAndDescriptionProps {
 export function HeadingAndDescription({ heading, description }: HeadingAndDescriptionProps) {
   return (
     <View>
-      <Text
-        accessibilityRole="header"
+      <PageHeading
         // Already large: grown further it would break "Willkommen" in the middle.
         maxFontSizeMultiplier={headingFontScaleLimit}
         style={[styles.text, styles.heading]}
       >
         {heading}
-      </Text>
+      </PageHeading>
       <Text style={[styles.text, styles.description]}>{description}</Text>
     </View>
   );

@@ -10,6 +10,7 @@ import {
   searchLicenses,
 } from '../resources/licenses';
 import { AppBar } from './app_bar';
+import { PageHeading } from './page_heading';
 
 export interface LicensePageProps {
   readonly appName: string;
@@ -40,9 +41,7 @@ export function LicensePage({ appName, versionText, legalLine, onClose }: Licens
 
   const head = (
     <View style={styles.head}>
-      <Text accessibilityRole="header" style={styles.appName}>
-        {appName}
-      </Text>
+      <PageHeading style={styles.appName}>{appName}</PageHeading>
       <Text style={styles.versionText}>{versionText}</Text>
       <Text style={styles.legalLine}>{legalLine}</Text>
       <TextInput

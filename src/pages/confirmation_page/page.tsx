@@ -6,6 +6,7 @@ import { appName, colors } from '../../resources/constants';
 import { AppBar } from '../../widgets/app_bar';
 import { BrandedButton } from '../../widgets/branded_button';
 import { PageBody } from '../../widgets/page_body';
+import { PageMain } from '../../widgets/page_main';
 import { useIdentBloc } from '../ident_bloc_scope';
 import { useNavigator } from '../navigator';
 import { ConfirmDescriptionBox } from './widgets/confirm_description_box';
@@ -29,13 +30,15 @@ export function ConfirmationPage({ identId }: ConfirmationPageProps) {
   return (
     <View style={styles.page}>
       <AppBar title={appName} onBack={() => navigator.pop()} />
-      <PageBody maxWidth={480}>
-        <View style={styles.column}>
-          {_idIcon()}
-          {_descriptionBox()}
-          {_confirmButton(_handleStartIdnow)}
-        </View>
-      </PageBody>
+      <PageMain>
+        <PageBody maxWidth={480}>
+          <View style={styles.column}>
+            {_idIcon()}
+            {_descriptionBox()}
+            {_confirmButton(_handleStartIdnow)}
+          </View>
+        </PageBody>
+      </PageMain>
     </View>
   );
 }

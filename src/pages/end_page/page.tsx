@@ -15,6 +15,7 @@ import { colors } from '../../resources/constants';
 import { BrandStatusStrip } from '../../widgets/app_bar';
 import { CenteredProgressIndicator } from '../../widgets/centered_progress_indicator';
 import { PageBody } from '../../widgets/page_body';
+import { PageMain } from '../../widgets/page_main';
 import { useIdentBloc } from '../ident_bloc_scope';
 import { IdNowErrorWidget } from './widgets/id_now_error_widget';
 import { IdNowSuccessWidget } from './widgets/id_now_success_widget';
@@ -39,7 +40,9 @@ export function EndPage() {
   return (
     <View style={styles.page}>
       <BrandStatusStrip />
-      <PageBody maxWidth={380}>{_resultWidget(state)}</PageBody>
+      <PageMain>
+        <PageBody maxWidth={380}>{_resultWidget(state)}</PageBody>
+      </PageMain>
     </View>
   );
 }

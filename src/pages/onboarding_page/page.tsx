@@ -5,6 +5,7 @@ import { BrandStatusStrip } from '../../widgets/app_bar';
 import { FullWidthBrandedButton } from '../../widgets/full_width_branded_button';
 import { HeadingAndDescription } from '../../widgets/heading_and_description';
 import { PageBody } from '../../widgets/page_body';
+import { PageMain } from '../../widgets/page_main';
 import { type Navigator, useNavigator } from '../navigator';
 import { routeNames } from '../routes';
 import { OnboardingList } from './widgets/onboarding_list';
@@ -15,15 +16,17 @@ export function OnboardingPage() {
   return (
     <View style={styles.page}>
       <BrandStatusStrip />
-      <PageBody maxWidth={480}>
-        <View style={styles.column}>
-          <View style={styles.upper}>
-            {_headingAndDescription()}
-            <OnboardingList />
+      <PageMain>
+        <PageBody maxWidth={480}>
+          <View style={styles.column}>
+            <View style={styles.upper}>
+              {_headingAndDescription()}
+              <OnboardingList />
+            </View>
+            {_onboardingNextButton(navigator)}
           </View>
-          {_onboardingNextButton(navigator)}
-        </View>
-      </PageBody>
+        </PageBody>
+      </PageMain>
     </View>
   );
 }

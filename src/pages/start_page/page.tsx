@@ -23,6 +23,7 @@ import { loadAboutDialog } from '../../widgets/about_dialog_loader';
 import type { BrandedAboutDialogProps } from '../../widgets/branded_about_dialog';
 import { BrandedButton } from '../../widgets/branded_button';
 import { PageBody } from '../../widgets/page_body';
+import { PageMain } from '../../widgets/page_main';
 import { IdInputField } from '../../widgets/pin_input/id_input_field';
 import { ConfirmationPageArguments } from '../confirmation_page/confirmation_page_arguments';
 import { useIdentBloc } from '../ident_bloc_scope';
@@ -91,17 +92,19 @@ export function StartPage() {
         title={appName}
         onBack={navigator.hasPageBelow() ? () => navigator.maybePop() : undefined}
       />
-      {_acceptsInput(state) ? (
-        <StartInputContent
-          formKey={formKey}
-          identIdController={identIdController}
-          navigator={navigator}
-          onStartIdnow={_handleStartIdnow}
-          onShowAbout={() => void _handleShowAbout()}
-        />
-      ) : (
-        <CenteredProgressIndicator label="Identifikation läuft" />
-      )}
+      <PageMain>
+        {_acceptsInput(state) ? (
+          <StartInputContent
+            formKey={formKey}
+            identIdController={identIdController}
+            navigator={navigator}
+            onStartIdnow={_handleStartIdnow}
+            onShowAbout={() => void _handleShowAbout()}
+          />
+        ) : (
+          <CenteredProgressIndicator label="Identifikation läuft" />
+        )}
+      </PageMain>
       {about !== null && (
         <about.Dialog
           appName={appName}

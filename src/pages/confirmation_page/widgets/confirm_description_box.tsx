@@ -1,14 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../resources/constants';
+import { PageHeading } from '../../../widgets/page_heading';
 
 /** Asks whether the identity document is at hand. */
 export function ConfirmDescriptionBox() {
   return (
     <View>
-      <Text accessibilityRole="header" style={[styles.text, styles.heading]}>
-        Liegt ihr Ausweis bereit?
-      </Text>
+      <PageHeading style={[styles.text, styles.heading]}>Liegt ihr Ausweis bereit?</PageHeading>
       <Text style={[styles.text, styles.description]}>
         Für die Identifikation wird ein Ausweisdokument zur Kontrolle benötigt.
       </Text>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../resources/constants';
+import { Announced } from '../../../widgets/announced';
 import { BrandedButton } from '../../../widgets/branded_button';
 import { HeadingAndDescription } from '../../../widgets/heading_and_description';
 import { useNavigator } from '../../navigator';
@@ -34,7 +35,9 @@ function _errorIcon() {
 function _headingAndDescription(message: string) {
   return (
     <View style={styles.headingAndDescription}>
-      <HeadingAndDescription heading="Fehler!" description={message} />
+      <Announced message={`Fehler! ${message}`}>
+        <HeadingAndDescription heading="Fehler!" description={message} />
+      </Announced>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../resources/constants';
+import { Announced } from '../../../widgets/announced';
 import { BrandTextButton } from '../../../widgets/brand_text_button';
 import { HeadingAndDescription } from '../../../widgets/heading_and_description';
 import { useNavigator } from '../../navigator';
@@ -33,12 +34,13 @@ function _successIcon() {
 }
 
 function _headingAndDescription() {
+  const heading = 'Fertig!';
+  const description = 'Vielen Dank,\nIhre Überprüfung ist abgeschlossen.';
   return (
     <View style={styles.headingAndDescription}>
-      <HeadingAndDescription
-        heading="Fertig!"
-        description={'Vielen Dank,\nIhre Überprüfung ist abgeschlossen.'}
-      />
+      <Announced message={`${heading} ${description}`}>
+        <HeadingAndDescription heading={heading} description={description} />
+      </Announced>
     </View>
   );
 }

@@ -1,14 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../resources/constants';
+import { PageHeading } from '../../../widgets/page_heading';
 
 /** What the start page asks of the user. */
 export function StartIdentDescriptionBox() {
   return (
     <View>
-      <Text accessibilityRole="header" style={[styles.text, styles.heading]}>
-        Identifikation starten
-      </Text>
+      <PageHeading style={[styles.text, styles.heading]}>Identifikation starten</PageHeading>
       <Text style={styles.text}>
         Bitte geben Sie Ihre Ident-ID ein, um den Identifikationsvorgang zu starten.
       </Text>

@@ -1,0 +1,105 @@
+import { NavigationContext } from '@react-navigation/native';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
+
+import { type FocusableNode, moveAccessibilityFocus } from '../platform/accessibility_focus';
+
+interface FocusScopeHandle {
+  readonly claim: (node: FocusableNode) => void;
+  readonly release: (node: FocusableNode) => void;
+}
+
+const FocusScopeContext = createContext<FocusScopeHandle | null>(null);
+
+export interface FocusScopeProps {
+  /** False while something covers the scope (the licence page over the dialog). */
+  readonly active?: boolean;
+  readonly children: ReactNode;
+}
+
+/**
+ * Gives focus to the scope's target (its heading, or the progress indicator
+ * that replaces the content) whenever the scope comes into view: when its page
+ * is pushed or uncovered, when it becomes active again, and when a new target
+ * mounts in it. Screen readers would otherwise start again at the top of the
+ * document, or, on the web, lose focus to the body.
+ *
+ * Requests within one turn are merged into one move, a tick later: a pushed
+ * page claims its heading and gets React Navigation's focus event at once,
+ * and the phones' screen readers only find a view once it is laid out.
+ */
+export function FocusScope({ active = true, children }: FocusScopeProps) {
+  const navigation = useContext(NavigationContext);
+  const target = useRef<FocusableNode | null>(null);
+  const isActive = useRef(active);
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const requestFocus = useCallback(() => {
+    if (pending.current !== null) return;
+    pending.current = setTimeout(() => {
+      pending.current = null;
+      const node = target.current;
+      if (node !== null && isActive.current && (navigation?.isFocused() ?? true)) {
+        moveAccessibilityFocus(node, { preventScroll: true });
+      }
+    }, 0);
+  }, [navigation]);
+
+  useEffect(() => navigation?.addListener('focus', requestFocus), [navigation, requestFocus]);
+
+  useEffect(() => {
+    const wasActive = isActive.current;
+    isActive.current = active;
+    if (active && !wasActive) requestFocus();
+  }, [active, requestFocus]);
+
+  useEffect(
+    () => () => {
+      if (pending.current !== null) clearTimeout(pending.current);
+    },
+    [],
+  );
+
+  const handle = useMemo<FocusScopeHandle>(
+    () => ({
+      claim: (node) => {
+        target.current = node;
+        requestFocus();
+      },
+      release: (node) => {
+        if (target.current === node) target.current = null;
+      },
+    }),
+    [requestFocus],
+  );
+
+  return <FocusScopeContext.Provider value={handle}>{children}</FocusScopeContext.Provider>;
+}
+
+/**
+ * A ref for the element that takes the focus of the enclosing scope; the
+ * last one mounted wins. Outside a scope it does nothing.
+ */
+export function useFocusTarget(): (node: FocusableNode | null) => void {
+  const scope = useContext(FocusScopeContext);
+  const own = useRef<FocusableNode | null>(null);
+  return useCallback(
+    (node: FocusableNode | null) => {
+      if (node !== null) {
+        own.current = node;
+        scope?.claim(node);
+      } else if (own.current !== null) {
+        scope?.release(own.current);
+        own.current = null;
+      }
+    },
+    [scope],
+  );
+}
