@@ -56,13 +56,15 @@ export async function newContext(options: BrowserContextOptions = {}): Promise<v
   page = await context.newPage();
 }
 
-/** A picture of the page, and no serious or critical accessibility violation on it. */
+const failingImpacts: ReadonlySet<string> = new Set(['moderate', 'serious', 'critical']);
+
+/** A picture of the page, and no moderate, serious or critical accessibility violation on it. */
 export async function shoot(name: string): Promise<void> {
   await page.waitForTimeout(400); // let the page transition settle for the picture
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
   const { violations } = await new AxeBuilder({ page }).analyze();
   const severe = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter((violation) => failingImpacts.has(violation.impact ?? ''))
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
   expect({ page: name, severe }).toEqual({ page: name, severe: [] });
 }

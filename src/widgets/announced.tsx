@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, View } from 'react-native';
 
 export interface AnnouncedProps {
@@ -13,8 +13,12 @@ export interface AnnouncedProps {
  * through an announcement.
  */
 export function Announced({ message, children }: AnnouncedProps) {
+  // Once per message, also where StrictMode runs the effect twice.
+  const said = useRef<string | null>(null);
   useEffect(() => {
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
+    if (Platform.OS !== 'ios' || said.current === message) return;
+    said.current = message;
+    AccessibilityInfo.announceForAccessibility(message);
   }, [message]);
   return <View accessibilityLiveRegion="polite">{children}</View>;
 }

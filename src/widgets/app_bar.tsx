@@ -8,16 +8,21 @@ export interface AppBarProps {
   readonly title: string;
   /** Shows a back arrow that calls this; absent for the bottom page. */
   readonly onBack?: () => void;
+  /**
+   * Whether the bar is the page's banner landmark; false in a dialog, whose
+   * bar would be a second banner beside the page's behind it.
+   */
+  readonly banner?: boolean;
 }
 
 /**
  * The top bar of a page, in the brand colour, under the status bar. Its title
  * ranks below the page's own heading, which names what the page is about.
  */
-export function AppBar({ title, onBack }: AppBarProps) {
+export function AppBar({ title, onBack, banner = true }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View role="banner" style={[styles.bar, { paddingTop: insets.top }]}>
+    <View role={banner ? 'banner' : undefined} style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         {onBack !== undefined && (
           <Pressable

@@ -63,6 +63,7 @@ export function FocusScope({ active = true, children }: FocusScopeProps) {
   useEffect(
     () => () => {
       if (pending.current !== null) clearTimeout(pending.current);
+      pending.current = null;
     },
     [],
   );

@@ -60,7 +60,7 @@ export function LicensePage({ appName, versionText, legalLine, onClose }: Licens
 
   return (
     <View style={styles.page}>
-      <AppBar title="Lizenzen" onBack={onClose} />
+      <AppBar title="Lizenzen" onBack={onClose} banner={false} />
       <FlatList
         data={shown}
         keyExtractor={licenseKey}
