@@ -20,14 +20,18 @@ console.warn = (...args) => {
 // with findNodeHandle, which React warns about inside StrictMode. Only these
 // callers' warnings are dropped. React warns once per component type, so
 // under the phones' stack the gesture handler's warning came first and hid
-// Animated's.
+// Animated's. The app's own moveAccessibilityFocus passes host components,
+// which only under Jest (its Text and View are mocked as classes) count as
+// class instances.
 const error = console.error;
 console.error = (...args) => {
   const deprecatedInStrictMode =
     String(args[0]).includes('is deprecated in StrictMode') && args[1] === 'findNodeHandle';
   if (
     deprecatedInStrictMode &&
-    /react-native-gesture-handler|react-native\/Libraries\/Animated\//.test(new Error().stack ?? '')
+    /react-native-gesture-handler|react-native\/Libraries\/Animated\/|src\/platform\/accessibility_focus/.test(
+      new Error().stack ?? '',
+    )
   ) {
     return;
   }

@@ -4,8 +4,11 @@ import type { findNodeHandle } from 'react-native';
 export type FocusableNode = NonNullable<Parameters<typeof findNodeHandle>[0]>;
 
 export interface FocusOptions {
-  /** Keep the scroll position, for the top of a page that just showed. */
-  readonly preventScroll?: boolean;
+  /**
+   * The node tops a page that just showed: the scroll position stays (and,
+   * on the phones, the keyboard is left as it is).
+   */
+  readonly pageTop?: boolean;
 }
 
 /**
@@ -18,6 +21,5 @@ export function moveAccessibilityFocus(
 ): void {
   // react-native-web's host instance is the DOM element itself.
   const element: unknown = node;
-  if (element instanceof HTMLElement)
-    element.focus({ preventScroll: options.preventScroll === true });
+  if (element instanceof HTMLElement) element.focus({ preventScroll: options.pageTop === true });
 }

@@ -47,7 +47,7 @@ export function FocusScope({ active = true, children }: FocusScopeProps) {
       pending.current = null;
       const node = target.current;
       if (node !== null && isActive.current && (navigation?.isFocused() ?? true)) {
-        moveAccessibilityFocus(node, { preventScroll: true });
+        moveAccessibilityFocus(node, { pageTop: true });
       }
     }, 0);
   }, [navigation]);

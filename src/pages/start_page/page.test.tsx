@@ -248,6 +248,14 @@ describe('StartPage: the action key with the box unticked', () => {
     jest.restoreAllMocks();
   });
 
+  /** The page shown, its heading given the focus that a new page gets, and the calls so far forgotten. */
+  function renderStartPage() {
+    const rendered = renderPage(<StartPage />, bloc);
+    act(() => jest.runOnlyPendingTimers());
+    setAccessibilityFocus.mockClear();
+    return rendered;
+  }
+
   /** The accessibility labels of the components the screen reader's focus was put on. */
   function focusedLabels(): unknown[] {
     return setAccessibilityFocus.mock.calls.map(([tag]) => {
