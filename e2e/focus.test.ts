@@ -130,6 +130,14 @@ describe('the about dialog and the licence page', () => {
     ]);
   });
 
+  test('a click on the scrim beside the dialog closes it', async () => {
+    await openStartPage();
+    await page.getByRole('button', { name: 'Über TAVU-ID' }).click();
+    await fadedIn();
+    await page.mouse.click(4, 4);
+    await page.getByRole('button', { name: 'Lizenzen anzeigen' }).waitFor({ state: 'detached' });
+  });
+
   test('the licence page holds focus and hides the dialog; back returns to the dialog', async () => {
     await openStartPage();
     await page.getByRole('button', { name: 'Über TAVU-ID' }).click();
