@@ -128,6 +128,11 @@ describe('the about dialog and the licence page', () => {
       'button:Schließen',
       'h1:TAVU-ID',
     ]);
+
+    // "Schließen" by keyboard: focus goes back to the button that opened the dialog.
+    await closeButton().focus();
+    await page.keyboard.press('Enter');
+    await expectFocus('button:Über TAVU-ID');
   });
 
   test('a click on the scrim beside the dialog closes it', async () => {

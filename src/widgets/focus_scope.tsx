@@ -7,6 +7,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 
 import { type FocusableNode, moveAccessibilityFocus } from '../platform/accessibility_focus';
@@ -87,20 +88,19 @@ export function FocusScope({ active = true, children }: FocusScopeProps) {
 /**
  * A ref for the element that takes the focus of the enclosing scope; the
  * last one mounted wins. Outside a scope it does nothing.
+ *
+ * The claim waits for the passive effects of the commit that mounted the
+ * element: react-native-web's Modal notes in one of them which element to
+ * give focus back to when it closes, and that must not be the dialog's own
+ * heading.
  */
 export function useFocusTarget(): (node: FocusableNode | null) => void {
   const scope = useContext(FocusScopeContext);
-  const own = useRef<FocusableNode | null>(null);
-  return useCallback(
-    (node: FocusableNode | null) => {
-      if (node !== null) {
-        own.current = node;
-        scope?.claim(node);
-      } else if (own.current !== null) {
-        scope?.release(own.current);
-        own.current = null;
-      }
-    },
-    [scope],
-  );
+  const [node, setNode] = useState<FocusableNode | null>(null);
+  useEffect(() => {
+    if (scope === null || node === null) return undefined;
+    scope.claim(node);
+    return () => scope.release(node);
+  }, [scope, node]);
+  return setNode;
 }
