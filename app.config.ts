@@ -56,6 +56,65 @@ for (const [name, value] of Object.entries(API_BASE_SETTINGS)) {
   }
 }
 
+// One DNS label: lower-case letters, digits and inner dashes, 63 at most.
+const hostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/**
+ * Why the host of the verified https links is unusable, or null when it is
+ * fine: a bare, lower-case DNS name of two labels or more, as Android's
+ * intent filter and iOS's associated domain take it. Nothing else is allowed:
+ * no scheme, port, path or user information (App Links ignore a port, so a
+ * host with one would verify another server), and no IP address, which
+ * neither platform verifies.
+ */
+export function appLinkHostProblem(value: string): string | null {
+  if (/[^a-z0-9.-]/.test(value)) {
+    return `"${value}" must be a bare lower-case host name (letters a-z, digits, "-" and "."; no scheme, port, path or user information)`;
+  }
+  const labels = value.split('.');
+  if (value.length > 253 || labels.length < 2 || !labels.every((label) => hostLabel.test(label))) {
+    return `"${value}" is not a DNS host name of two or more labels`;
+  }
+  if (/^\d+$/.test(labels[labels.length - 1] ?? '')) {
+    return `"${value}" must be a host name, not an IP address`;
+  }
+  return null;
+}
+
+const appLinkHostSetting = process.env.EXPO_PUBLIC_APP_LINK_HOST ?? '';
+const appLinkHostSettingProblem =
+  appLinkHostSetting === '' ? null : appLinkHostProblem(appLinkHostSetting);
+if (appLinkHostSettingProblem !== null) {
+  throw new Error(`EXPO_PUBLIC_APP_LINK_HOST: ${appLinkHostSettingProblem}`);
+}
+
+/** The parts of the phone configs that open `https://<host>/ident/…` in the app. */
+export function appLinkConfig(host: string | null): {
+  readonly android: Pick<NonNullable<ExpoConfig['android']>, 'intentFilters'>;
+  readonly ios: Pick<NonNullable<ExpoConfig['ios']>, 'associatedDomains'>;
+} {
+  if (host === null) {
+    return { android: {}, ios: {} };
+  }
+  return {
+    android: {
+      intentFilters: [
+        {
+          // Android checks /.well-known/assetlinks.json on the host at install
+          // time; only then do the links open the app without asking.
+          autoVerify: true,
+          action: 'VIEW',
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: [{ scheme: 'https', host, pathPrefix: '/ident/' }],
+        },
+      ],
+    },
+    ios: { associatedDomains: [`applinks:${host}`] },
+  };
+}
+
+const appLinks = appLinkConfig(appLinkHostSetting === '' ? null : appLinkHostSetting);
+
 const buildNumber = 1;
 
 const config: ExpoConfig = {
@@ -64,16 +123,20 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  // tavu-id://ident/<Ident-ID>; it opens the app only where it is installed.
+  scheme: 'tavu-id',
   ios: {
     bundleIdentifier: 'de.fennwick.tavuid',
     buildNumber: String(buildNumber),
     supportsTablet: true,
     // Every address the app talks to is https; no exception for plain http.
     infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } },
+    ...appLinks.ios,
   },
   android: {
     package: 'de.fennwick.tavuid',
     versionCode: buildNumber,
+    ...appLinks.android,
   },
   // Android would otherwise allow plain http; the app only ever needs https.
   plugins: [['expo-build-properties', { android: { usesCleartextTraffic: false } }]],

@@ -1,14 +1,20 @@
 import { spawnSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
-import { apiBaseProblem } from '../../app.config';
+import { apiBaseProblem, appLinkHostProblem } from '../../app.config';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
 /** Runs the Expo CLI's config command offline, as a build would read the config. */
 function expoConfig(type: 'public' | 'introspect', env: Record<string, string> = {}) {
-  const result = spawnSync('npx', ['expo', 'config', '--json', '--type', type], {
-    cwd: projectRoot,
+  return expo(projectRoot, ['config', '--json', '--type', type], env);
+}
+
+function expo(cwd: string, args: readonly string[], env: Record<string, string>) {
+  const result = spawnSync('npx', ['expo', ...args], {
+    cwd,
     env: { ...process.env, EXPO_OFFLINE: '1', ...env },
     encoding: 'utf8',
   });
@@ -75,6 +81,46 @@ describe('apiBaseProblem', () => {
   });
 });
 
+describe('appLinkHostProblem', () => {
+  test.each([
+    'ident.veloran.de',
+    'veloran.de',
+    'a1-b2.veloran.de',
+    'xn--idnt-bpa.veloran.de',
+    `${'a'.repeat(63)}.veloran.de`,
+  ])('accepts %s', (host) => {
+    expect(appLinkHostProblem(host)).toBeNull();
+  });
+
+  test.each([
+    ['https://ident.veloran.de', 'must be a bare lower-case host name'],
+    ['ident.veloran.de:443', 'must be a bare lower-case host name'],
+    ['ident.veloran.de/ident/', 'must be a bare lower-case host name'],
+    ['user@ident.veloran.de', 'must be a bare lower-case host name'],
+    ['ident.veloran.de?x=1', 'must be a bare lower-case host name'],
+    ['Ident.Veloran.de', 'must be a bare lower-case host name'],
+    ['*.veloran.de', 'must be a bare lower-case host name'],
+    ['idént.veloran.de', 'must be a bare lower-case host name'],
+    [' ident.veloran.de', 'must be a bare lower-case host name'],
+    ['ident.veloran.de\n', 'must be a bare lower-case host name'],
+    ['[::1]', 'must be a bare lower-case host name'],
+    ['localhost', 'is not a DNS host name'],
+    ['ident.veloran.de.', 'is not a DNS host name'],
+    ['ident..veloran.de', 'is not a DNS host name'],
+    ['.veloran.de', 'is not a DNS host name'],
+    ['-ident.veloran.de', 'is not a DNS host name'],
+    ['ident-.veloran.de', 'is not a DNS host name'],
+    [`${'a'.repeat(64)}.veloran.de`, 'is not a DNS host name'],
+    [`${'a.'.repeat(125)}veloran.de`, 'is not a DNS host name'],
+    ['127.0.0.1', 'not an IP address'],
+    ['10.1.2.3', 'not an IP address'],
+  ])('refuses %j', (host, reason) => {
+    const problem = appLinkHostProblem(host);
+    expect(problem?.startsWith(`"${host}" `)).toBe(true);
+    expect(problem).toContain(reason);
+  });
+});
+
 describe('the config as the Expo CLI reads it', () => {
   // Each case starts the Expo CLI, which takes a few seconds on its own.
   jest.setTimeout(120_000);
@@ -111,20 +157,170 @@ describe('the config as the Expo CLI reads it', () => {
       NSAllowsArbitraryLoads: false,
     });
   });
+
+  test('a bad app link host stops the build with the reason', () => {
+    const { status, output } = expoConfig('public', {
+      EXPO_PUBLIC_APP_LINK_HOST: 'https://ident.veloran.de',
+    });
+
+    expect(status).not.toBe(0);
+    expect(output).toContain(
+      'EXPO_PUBLIC_APP_LINK_HOST: "https://ident.veloran.de" must be a bare lower-case host name',
+    );
+  });
+
+  test.each([
+    ['no host', '', [], undefined],
+    [
+      'a host',
+      'ident.veloran.de',
+      [{ scheme: 'https', host: 'ident.veloran.de', pathPrefix: '/ident/' }],
+      ['applinks:ident.veloran.de'],
+    ],
+  ])('with %s the native apps open the links meant for them', (_, host, https, domains) => {
+    const { status, stdout } = expoConfig('introspect', { EXPO_PUBLIC_APP_LINK_HOST: host });
+    expect(status).toBe(0);
+
+    const modResults = (JSON.parse(stdout) as IntrospectedConfig)._internal.modResults;
+    const filters = mainActivityFilters(modResults.android.manifest);
+    // The custom scheme always opens the app, from a browser too.
+    expect(filters).toContainEqual({
+      autoVerify: undefined,
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      data: [{ scheme: 'tavu-id' }],
+    });
+    expect(modResults.ios.infoPlist.CFBundleURLTypes).toContainEqual({
+      CFBundleURLSchemes: expect.arrayContaining(['tavu-id']),
+    });
+    // https links only on the host, only below /ident/, verified by Android.
+    expect(filters.filter((filter) => filter.data.some((data) => data.scheme === 'https'))).toEqual(
+      https.length === 0
+        ? []
+        : [
+            {
+              autoVerify: 'true',
+              actions: ['android.intent.action.VIEW'],
+              categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+              data: https,
+            },
+          ],
+    );
+    expect(modResults.ios.entitlements['com.apple.developer.associated-domains']).toEqual(domains);
+  });
 });
+
+describe('expo prebuild', () => {
+  jest.setTimeout(120_000);
+
+  let scratch: string;
+
+  // A scratch copy of what prebuild reads, so the worktree gets no android/ or ios/.
+  beforeAll(() => {
+    scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-prebuild-'));
+    for (const entry of [
+      'app.config.ts',
+      'package.json',
+      'tsconfig.json',
+      'scripts',
+      'modules',
+      'assets',
+    ]) {
+      fs.cpSync(path.join(projectRoot, entry), path.join(scratch, entry), { recursive: true });
+    }
+    const resources = path.join('src', 'resources', 'shipped_packages.json');
+    fs.mkdirSync(path.join(scratch, 'src', 'resources'), { recursive: true });
+    fs.copyFileSync(path.join(projectRoot, resources), path.join(scratch, resources));
+    fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(scratch, 'node_modules'));
+  });
+
+  afterAll(() => {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  });
+
+  test('writes the scheme, the verified intent filter and the associated domain', () => {
+    const { status, output } = expo(scratch, ['prebuild', '--no-install'], {
+      CI: '1',
+      EXPO_PUBLIC_APP_LINK_HOST: 'ident.veloran.de',
+    });
+    expect({ status, output }).toEqual({ status: 0, output: expect.any(String) });
+
+    const manifest = fs.readFileSync(
+      path.join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+      'utf8',
+    );
+    const filters = manifest.match(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g) ?? [];
+    expect(filters).toContainEqual(expect.stringContaining('<data android:scheme="tavu-id"/>'));
+    const https = filters.filter((filter) => filter.includes('android:scheme="https"'));
+    expect(https).toHaveLength(1);
+    expect(https[0]).toMatch(/^<intent-filter android:autoVerify="true"/);
+    expect(https[0]).toContain(
+      '<data android:scheme="https" android:host="ident.veloran.de" android:pathPrefix="/ident/"/>',
+    );
+
+    const [entitlements] = fs
+      .readdirSync(path.join(scratch, 'ios'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.entitlements'));
+    expect(entitlements).toBeDefined();
+    expect(fs.readFileSync(path.join(scratch, 'ios', entitlements ?? ''), 'utf8')).toMatch(
+      /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:ident\.veloran\.de<\/string>\s*<\/array>/,
+    );
+  });
+});
+
+/** An intent filter of the main activity, in a form that compares whole. */
+interface IntentFilter {
+  readonly autoVerify: string | undefined;
+  readonly actions: readonly string[];
+  readonly categories: readonly string[];
+  readonly data: readonly Readonly<Record<string, string>>[];
+}
+
+function mainActivityFilters(manifest: IntrospectedManifest): IntentFilter[] {
+  const [application] = manifest.manifest.application;
+  const activity = application?.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+  const names = (items: readonly XmlNode[] | undefined) =>
+    (items ?? []).map((item) => item.$['android:name'] ?? '').sort();
+  return (activity?.['intent-filter'] ?? []).map((filter) => ({
+    autoVerify: filter.$?.['android:autoVerify'],
+    actions: names(filter.action),
+    categories: names(filter.category),
+    data: (filter.data ?? []).map((data) =>
+      Object.fromEntries(
+        Object.entries(data.$).map(([key, value]) => [key.replace(/^android:/, ''), value]),
+      ),
+    ),
+  }));
+}
+
+interface XmlNode {
+  readonly $: Readonly<Record<string, string>>;
+}
+
+interface IntrospectedManifest {
+  readonly manifest: {
+    readonly application: readonly (XmlNode & {
+      readonly activity?: readonly (XmlNode & {
+        readonly 'intent-filter'?: readonly {
+          readonly $?: Readonly<Record<string, string>>;
+          readonly action?: readonly XmlNode[];
+          readonly category?: readonly XmlNode[];
+          readonly data?: readonly XmlNode[];
+        }[];
+      })[];
+    })[];
+  };
+}
 
 /** The parts of the introspected config that the test reads. */
 interface IntrospectedConfig {
   readonly _internal: {
     readonly modResults: {
-      readonly android: {
-        readonly manifest: {
-          readonly manifest: {
-            readonly application: readonly { readonly $: Readonly<Record<string, string>> }[];
-          };
-        };
+      readonly android: { readonly manifest: IntrospectedManifest };
+      readonly ios: {
+        readonly infoPlist: Readonly<Record<string, unknown>>;
+        readonly entitlements: Readonly<Record<string, unknown>>;
       };
-      readonly ios: { readonly infoPlist: Readonly<Record<string, unknown>> };
     };
   };
 }

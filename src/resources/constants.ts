@@ -10,6 +10,13 @@ export const idNowApiBaseProduction =
   process.env.EXPO_PUBLIC_IDNOW_API_BASE_PRODUCTION || defaultApiBases.production;
 export const idNowApiBaseTest = process.env.EXPO_PUBLIC_IDNOW_API_BASE_TEST || defaultApiBases.test;
 
+/**
+ * The host of the verified https links `https://<host>/ident/<Ident-ID>`;
+ * null when the build has none. app.config.ts stops the build unless it is a
+ * bare lower-case host name.
+ */
+export const appLinkHost: string | null = process.env.EXPO_PUBLIC_APP_LINK_HOST || null;
+
 /** Empty switches error reporting off. */
 export const sentryDsn = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
 
