@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IdentBloc } from './bloc/idnow_ident/ident_bloc';
 import { IdentBlocScope } from './pages/ident_bloc_scope';
+import { IdentLinkScope } from './pages/ident_link_scope';
 import { LoadingPage } from './pages/loading_page/loading_page';
 import { OnboardingPage } from './pages/onboarding_page/page';
 import { RouteStack } from './pages/route_generator';
@@ -27,8 +28,10 @@ import { Cubit, type StateHolder } from './platform/bloc';
 import { useBlocState } from './platform/bloc_react';
 import { useBrowserHistory } from './platform/browser_history';
 import { captureException } from './platform/error_reporting';
+import { IdentLinkFeed } from './platform/ident_link_feed';
 import { getBool, type ImmediateBool, readBoolNow, setBool } from './platform/preferences';
 import { AppSafeArea } from './platform/safe_area';
+import { WaitingIdentLink } from './platform/waiting_ident_link';
 import { appName, colors } from './resources/constants';
 
 const firstStartKey = 'first_start';
@@ -126,19 +129,38 @@ export function VeloranIdNow() {
   // A second root (behind a name outside the route table) must leave the
   // browser history to the first one.
   const nested = useNavigationIndependentTree();
+  // Before the history binding: the web's query leaves the address before
+  // the binding writes its first entry.
+  const linkFeed = useIdentLinkFeed(!nested);
   const navigation = useNavigationContainerRef();
   useBrowserHistory(navigation, !nested);
   return (
     <IdentBlocScope.Provider create={() => new IdentBloc()}>
-      <AppSafeArea>
-        <FocusReleasingTapArea>
-          <NavigationContainer ref={navigation} theme={theme} documentTitle={documentTitle}>
-            <RouteStack home={<FirstStartView choice={startWidget.holder} />} root={VeloranIdNow} />
-          </NavigationContainer>
-        </FocusReleasingTapArea>
-      </AppSafeArea>
+      <IdentLinkScope value={linkFeed.waiting}>
+        <AppSafeArea>
+          <FocusReleasingTapArea>
+            <NavigationContainer ref={navigation} theme={theme} documentTitle={documentTitle}>
+              <RouteStack
+                home={<FirstStartView choice={startWidget.holder} />}
+                root={VeloranIdNow}
+              />
+            </NavigationContainer>
+          </FocusReleasingTapArea>
+        </AppSafeArea>
+      </IdentLinkScope>
     </IdentBlocScope.Provider>
   );
+}
+
+/**
+ * The root's waiting link. Only the outer root listens for links; a second
+ * root (behind a name outside the route table) leaves them to it.
+ */
+function useIdentLinkFeed(listens: boolean): IdentLinkFeed {
+  // Made once per root and never closed: it holds a value and nothing else.
+  const [feed] = useState(() => new IdentLinkFeed(new WaitingIdentLink()));
+  useEffect(() => (listens ? feed.start() : undefined), [feed, listens]);
+  return feed;
 }
 
 /** Route "/": the loading page until the first page is known. */

@@ -35,6 +35,7 @@ import {
   type TermsOfUseCheckboxHandle,
   TermsOfUseCheckboxWithLabel,
 } from './widgets/terms_of_use_checkbox_with_label';
+import { useIdentLinkFill } from './use_ident_link_fill';
 
 /** The states in which the user can type an Ident-ID; in all others a run is on. */
 function _acceptsInput(state: IdentState): boolean {
@@ -141,6 +142,7 @@ function StartInputContent({
   const termsCubit = useOwnedStateHolder(() => new TermsOfUseCheckboxCubit());
   const termsAccepted = useBlocState(termsCubit);
   const termsCheckbox = useRef<TermsOfUseCheckboxHandle>(null);
+  useIdentLinkFill(identIdController);
 
   // The action key must not skip the terms: with the box unticked it only
   // checks the Ident-ID and, when that is fine, sends the user to the box.

@@ -1,0 +1,27 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { useBlocState } from '../../platform/bloc_react';
+import {
+  TextEditingValue,
+  type TextEditingController,
+} from '../../platform/text_editing_controller';
+import { formatIdentIdEdit } from '../../widgets/pin_input/id_input_formatters';
+import { useWaitingIdentLink } from '../ident_link_scope';
+
+/**
+ * Fills the Ident-ID field from a waiting link while the input content is on
+ * top, as if the person had typed it. A link that arrives meanwhile (a run,
+ * the end page, a page above) waits until then.
+ */
+export function useIdentLinkFill(controller: TextEditingController): void {
+  const waiting = useWaitingIdentLink();
+  const identId = useBlocState(waiting);
+  const showing = useIsFocused();
+  useEffect(() => {
+    if (!showing || identId === null) return;
+    const taken = waiting.take();
+    if (taken === null) return;
+    controller.value = formatIdentIdEdit(controller.value, TextEditingValue.fromText(taken));
+  }, [waiting, identId, showing, controller]);
+}
