@@ -9,6 +9,11 @@ import {
 import { formatIdentIdEdit } from '../../widgets/pin_input/id_input_formatters';
 import { useWaitingIdentLink } from '../ident_link_scope';
 
+/** Through the same edit pipeline as typing, so the cells and the validation behave alike. */
+function _fillAsTyped(controller: TextEditingController, identId: string): void {
+  controller.value = formatIdentIdEdit(controller.value, TextEditingValue.fromText(identId));
+}
+
 /**
  * Fills the Ident-ID field from a waiting link while the input content is on
  * top, as if the person had typed it. A link that arrives meanwhile (a run,
@@ -22,6 +27,6 @@ export function useIdentLinkFill(controller: TextEditingController): void {
     if (!showing || identId === null) return;
     const taken = waiting.take();
     if (taken === null) return;
-    controller.value = formatIdentIdEdit(controller.value, TextEditingValue.fromText(taken));
+    _fillAsTyped(controller, taken);
   }, [waiting, identId, showing, controller]);
 }
