@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { appLinkHost } from '../resources/app_links';
+import { appLinkHost } from '../resources/constants';
 import { identIdFromAppLink } from '../util/ident_link';
 
 type IdentIdReceiver = (identId: string) => void;

@@ -28,6 +28,8 @@ describe('phone links', () => {
     ['empty value', 'tavu-id://ident/'],
     ['other characters', 'tavu-id://ident/ABC-12<45'],
     ['non-ASCII letter', 'tavu-id://ident/ÄBC-12345'],
+    ['a letter that upper-cases to two', 'tavu-id://ident/ßB-12345'],
+    ['a letter that upper-cases to ASCII', 'tavu-id://ident/ıBC-12345'],
     ['percent-encoded dash', 'tavu-id://ident/ABC%2D12345'],
     ['percent-encoded junk', 'tavu-id://ident/%3Cscript%3E'],
     ['extra path segment', 'tavu-id://ident/ABC-12345/x'],
@@ -38,6 +40,7 @@ describe('phone links', () => {
     ['other scheme', 'tavu://ident/ABC-12345'],
     ['plain http', `http://${host}/ident/ABC-12345`],
     ['other host', 'https://evil.example/ident/ABC-12345'],
+    ['path in another case', `https://${host}/IDENT/ABC-12345`],
     ['host as a prefix of another', `https://${host}.evil.example/ident/ABC-12345`],
     ['user before the host', `https://x@${host}/ident/ABC-12345`],
     ['port', `https://${host}:8443/ident/ABC-12345`],
@@ -49,9 +52,9 @@ describe('phone links', () => {
   });
 
   test('without a configured host only the custom scheme counts', () => {
-    expect(identIdFromAppLink('https:///ident/ABC-12345', '')).toBeNull();
-    expect(identIdFromAppLink(`https://${host}/ident/ABC-12345`, '')).toBeNull();
-    expect(identIdFromAppLink('tavu-id://ident/ABC-12345', '')).toBe('ABC-12345');
+    expect(identIdFromAppLink('https:///ident/ABC-12345', null)).toBeNull();
+    expect(identIdFromAppLink(`https://${host}/ident/ABC-12345`, null)).toBeNull();
+    expect(identIdFromAppLink('tavu-id://ident/ABC-12345', null)).toBe('ABC-12345');
   });
 });
 

@@ -6,30 +6,45 @@
 /** Longer texts are not looked at: a real link is about forty characters. */
 export const maxLinkLength = 512;
 
-const identIdValue = /^([A-Z]{3})-?([A-Z0-9]{5})$/;
-const customSchemePrefix = 'tavu-id://ident/';
+// Checked before upper-casing: toUpperCase() turns some non-ASCII letters
+// into ASCII ones ("ß" into "SS", dotless "ı" into "I").
+const identIdValue = /^([A-Za-z]{3})-?([A-Za-z0-9]{5})$/;
 
 /** The Ident-ID with its dash, when the raw value is one once upper-cased. */
 export function identIdFromValue(value: string): string | null {
-  const match = identIdValue.exec(value.toUpperCase());
-  return match === null ? null : `${match[1]}-${match[2]}`;
+  const match = identIdValue.exec(value);
+  return match === null ? null : `${match[1]}-${match[2]}`.toUpperCase();
 }
 
-function startsWithIgnoringCase(text: string, prefix: string): boolean {
-  return text.slice(0, prefix.length).toLowerCase() === prefix;
+/** A link's start: the part compared without case, and the path after it, compared exactly. */
+interface LinkPrefix {
+  readonly origin: string;
+  readonly path: string;
+}
+
+function _matches(url: string, { origin, path }: LinkPrefix): boolean {
+  return (
+    url.slice(0, origin.length).toLowerCase() === origin &&
+    url.slice(origin.length, origin.length + path.length) === path
+  );
 }
 
 /**
  * The Ident-ID of a phone link. The rest of the link must be exactly the
  * prefix: no user, port, further path, query or fragment. Scheme and host are
- * compared without case, as the platforms may change it.
+ * compared without case, as the platforms may change it; the path as the
+ * Android intent filter does, exactly.
  */
-export function identIdFromAppLink(url: string, appLinkHost: string): string | null {
+export function identIdFromAppLink(url: string, appLinkHost: string | null): string | null {
   if (url.length > maxLinkLength) return null;
-  const prefixes = [customSchemePrefix];
-  if (appLinkHost !== '') prefixes.push(`https://${appLinkHost.toLowerCase()}/ident/`);
-  const prefix = prefixes.find((candidate) => startsWithIgnoringCase(url, candidate));
-  return prefix === undefined ? null : identIdFromValue(url.slice(prefix.length));
+  const prefixes: LinkPrefix[] = [{ origin: 'tavu-id://ident', path: '/' }];
+  if (appLinkHost !== null && appLinkHost !== '') {
+    prefixes.push({ origin: `https://${appLinkHost.toLowerCase()}`, path: '/ident/' });
+  }
+  const prefix = prefixes.find((candidate) => _matches(url, candidate));
+  return prefix === undefined
+    ? null
+    : identIdFromValue(url.slice(prefix.origin.length + prefix.path.length));
 }
 
 function _pairs(search: string): string[] {
