@@ -7,7 +7,6 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useState,
 } from 'react';
 
 import { type FocusableNode, moveAccessibilityFocus } from '../platform/accessibility_focus';
@@ -87,20 +86,40 @@ export function FocusScope({ active = true, children }: FocusScopeProps) {
 
 /**
  * A ref for the element that takes the focus of the enclosing scope; the
- * last one mounted wins. Outside a scope it does nothing.
+ * last one mounted wins. Outside a scope it does nothing. The element must be
+ * rendered by the component that calls the hook, so that it mounts and
+ * unmounts in that component's commits.
  *
  * The claim waits for the passive effects of the commit that mounted the
  * element: react-native-web's Modal notes in one of them which element to
  * give focus back to when it closes, and that must not be the dialog's own
- * heading.
+ * heading. The ref only notes the element: state set while React attaches
+ * refs would render the page a second time before it is shown.
  */
 export function useFocusTarget(): (node: FocusableNode | null) => void {
   const scope = useContext(FocusScopeContext);
-  const [node, setNode] = useState<FocusableNode | null>(null);
+  const attached = useRef<FocusableNode | null>(null);
+  const claimed = useRef<FocusableNode | null>(null);
+
+  // A new scope starts without a claim; the effect below claims in it.
+  useEffect(
+    () => () => {
+      if (claimed.current !== null) scope?.release(claimed.current);
+      claimed.current = null;
+    },
+    [scope],
+  );
+
+  // After every commit of the owner: claim the element attached since the last one.
   useEffect(() => {
-    if (scope === null || node === null) return undefined;
-    scope.claim(node);
-    return () => scope.release(node);
-  }, [scope, node]);
-  return setNode;
+    const node = attached.current;
+    if (scope === null || node === claimed.current) return;
+    if (claimed.current !== null) scope.release(claimed.current);
+    claimed.current = node;
+    if (node !== null) scope.claim(node);
+  });
+
+  return useCallback((node: FocusableNode | null) => {
+    attached.current = node;
+  }, []);
 }
