@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { hostChildren, textOf } from '../../testing/host_tree';
 import { BoxConstraints, BoxDecoration } from './cell_box';
 import { PinCell } from './pin_cell';
 import type { PinCellProps } from './pin_cell_props';
@@ -29,14 +30,6 @@ afterEach(() => {
 const cell = (): ReactTestInstance => screen.getByTestId('pin-cell-1');
 
 describe('PinCell', () => {
-  const textOf = (node: ReactTestInstance | string): string =>
-    typeof node === 'string' ? node : node.children.map(textOf).join('');
-  /** The host views right below a node, as React Native would receive them. */
-  const hostChildren = (node: ReactTestInstance): ReactTestInstance[] =>
-    node.children.flatMap((child) => {
-      if (typeof child === 'string') return [];
-      return typeof child.type === 'string' ? [child] : hostChildren(child);
-    });
   /** What each layer of the cell shows, and where. */
   const layers = () =>
     hostChildren(cell()).map((layer) => {

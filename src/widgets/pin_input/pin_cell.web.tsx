@@ -6,7 +6,7 @@ import type { PinCellProps } from './pin_cell_props';
 import { usePrefersReducedMotion } from './reduced_motion.web';
 
 /**
- * The phones' cell, animated by the browser: the character slides and the
+ * The web's cell, animated by the browser: the character slides and the
  * border changes over the animation's duration, or at once where the user
  * asked for reduced motion.
  */
