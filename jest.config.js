@@ -1,6 +1,27 @@
-// Two projects: React-free code (*.test.ts) runs under Node with Node's own
-// fetch (jest-expo swaps fetch for a stub that never reaches the network);
-// views (*.test.tsx) run under the jest-expo preset.
+// React-free code (*.test.ts) runs under Node with Node's own fetch
+// (jest-expo swaps fetch for a stub that never reaches the network); views
+// (*.test.tsx) run under the jest-expo preset. jest/phones/ runs under the
+// Android and the iOS preset with the real Sentry SDK, resolved as the
+// phones' bundles hold it.
+
+/**
+ * jest-expo transforms @sentry/react-native from node_modules; the phones'
+ * projects load Sentry's other packages as ES modules (jest/phones/resolver.js),
+ * so those are transformed too.
+ * @param {string} platform
+ */
+function phoneTransformIgnorePatterns(platform) {
+  const { transformIgnorePatterns } = require(`jest-expo/${platform}/jest-preset`);
+  const widened = transformIgnorePatterns.map((/** @type {string} */ pattern) =>
+    pattern.replace('|@sentry/react-native|', '|@sentry|'),
+  );
+  if (widened.join() === transformIgnorePatterns.join()) {
+    throw new Error(
+      `jest-expo/${platform} no longer names @sentry/react-native: see jest.config.js`,
+    );
+  }
+  return widened;
+}
 
 module.exports = {
   // A ceiling, not a speed check: on a cold cache the first test of a view
@@ -27,5 +48,17 @@ module.exports = {
       testMatch: ['**/*.test.tsx'],
       moduleNameMapper: { '\\.svg$': '<rootDir>/jest/app/svg_stub.js' },
     },
+    ...['android', 'ios'].map((platform) => ({
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
+      setupFiles: ['<rootDir>/jest/app/setup.js', '<rootDir>/jest/phones/setup.js'],
+      // Outside src/, whose __mocks__ would stand in for Sentry's SDK.
+      roots: ['<rootDir>/jest/phones'],
+      testMatch: ['**/*.test.ts'],
+      resolver: `<rootDir>/jest/phones/resolve_${platform}.js`,
+      transformIgnorePatterns: phoneTransformIgnorePatterns(platform),
+      testEnvironment: '<rootDir>/jest/phones/environment.js',
+      moduleNameMapper: { '\\.svg$': '<rootDir>/jest/app/svg_stub.js' },
+    })),
   ],
 };

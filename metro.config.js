@@ -3,7 +3,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { webNarrowingResolver } = require('./metro/web_narrowing');
+const { narrowingResolver } = require('./metro/narrowing');
+const narrowingTable = require('./metro/narrowing_table');
 
 const config = getDefaultConfig(__dirname);
 
@@ -62,57 +63,9 @@ config.resolver = {
   blockList: [resolver.blockList ?? []].flat().concat(buildOutput),
   assetExts: resolver.assetExts.filter((ext) => ext !== 'svg'),
   sourceExts: [...resolver.sourceExts, 'svg'],
-  resolveRequest: webNarrowingResolver({
+  resolveRequest: narrowingResolver({
     projectRoot: __dirname,
-    shimDir: path.join(__dirname, 'metro', 'web'),
-    // Two libraries import react-native as a whole (a namespace import, and
-    // a name that react-native-web's import rewriting does not know). On web
-    // that pulls every react-native-web module into the first bundle, lists
-    // and pickers included; each of them gets just the module it uses.
-    narrowed: [
-      {
-        file: '@react-navigation/stack/lib/module/views/InteractionManager.js',
-        shim: 'interaction_manager.js',
-        takes: ['InteractionManager'],
-      },
-      {
-        // Platform is rewritten by react-native-web's import rewriting.
-        file: 'expo-constants/build/Constants.js',
-        shim: 'native_modules.js',
-        takes: ['NativeModules', 'Platform'],
-      },
-    ],
-    // Modules the app never uses that would otherwise land in the first web bundle.
-    leftOut: [
-      {
-        file: 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js',
-        shim: 'animated_list_left_out.js',
-      },
-      {
-        file: 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js',
-        shim: 'animated_list_left_out.js',
-      },
-      // What Sentry's index files re-export beyond error reports: replay,
-      // feedback, tracing and its web vitals, profiling, AI and MCP servers.
-      ...[
-        '@sentry-internal/replay/build/npm/esm/index.js',
-        '@sentry-internal/replay-canvas/build/npm/esm/index.js',
-        '@sentry-internal/feedback/build/npm/esm/index.js',
-        '@sentry/browser/build/npm/esm/prod/tracing/browserTracingIntegration.js',
-        '@sentry/browser/build/npm/esm/prod/tracing/request.js',
-        '@sentry/browser/build/npm/esm/prod/tracing/reportPageLoaded.js',
-        '@sentry/browser/build/npm/esm/prod/tracing/setActiveSpan.js',
-        '@sentry/browser/build/npm/esm/prod/profiling/index.js',
-        '@sentry/browser/build/npm/esm/prod/profiling/integration.js',
-        ...['instrument', 'browserMetrics', 'elementTiming', 'utils', 'resourceTiming', 'inp'].map(
-          (name) => `@sentry-internal/browser-utils/build/esm/metrics/${name}.js`,
-        ),
-        ...['openai', 'anthropic-ai', 'google-genai', 'vercel-ai', 'langchain', 'langgraph'].map(
-          (name) => `@sentry/core/build/esm/tracing/${name}/index.js`,
-        ),
-        '@sentry/core/build/esm/integrations/mcp-server/index.js',
-      ].map((file) => ({ file, shim: 'sentry_left_out.js' })),
-    ],
+    ...narrowingTable,
     fallback: resolver.resolveRequest,
   }),
 };

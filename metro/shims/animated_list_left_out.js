@@ -3,6 +3,6 @@
 // into the first bundle, so they are left out there.
 export default function AnimatedListLeftOut() {
   throw new Error(
-    'Animated.FlatList and Animated.SectionList are left out of the web build (metro.config.js).',
+    'Animated.FlatList and Animated.SectionList are left out of the web build (metro/narrowing_table.js).',
   );
 }

@@ -2,18 +2,19 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { webNarrowingResolver } from './web_narrowing';
+import { narrowingResolver } from './narrowing';
 
-type Options = Parameters<typeof webNarrowingResolver>[0];
-type Resolver = ReturnType<typeof webNarrowingResolver>;
+type Options = Parameters<typeof narrowingResolver>[0];
+type Resolver = ReturnType<typeof narrowingResolver>;
 
-// A project with four library files, as the narrowing meets them.
+// A project with five library files, as the narrowing meets them.
 const libraryFiles: Readonly<Record<string, string>> = {
   'lib-a/views/Manager.js':
     "import * as RN from 'react-native';\nexport const Manager = RN.InteractionManager;\n",
   'lib-b/Constants.js':
     "import { Platform, NativeModules as Native } from 'react-native';\nexport default [Platform, Native];\n",
   'lib-c/List.js': 'export default function List() {}\n',
+  'lib-g/Replay.js': 'export function replay() {}\n',
   'lib-d/Required.js': "const RN = require('react-native');\nmodule.exports = RN.Platform;\n",
 };
 
@@ -26,7 +27,10 @@ const options: Options = {
     { file: 'lib-a/views/Manager.js', shim: 'manager.js', takes: ['InteractionManager'] },
     { file: 'lib-b/Constants.js', shim: 'native.js', takes: ['NativeModules', 'Platform'] },
   ],
-  leftOut: [{ file: 'lib-c/List.js', shim: 'left_out.js' }],
+  leftOut: [
+    { file: 'lib-c/List.js', shim: 'left_out.js', platforms: ['web'] },
+    { file: 'lib-g/Replay.js', shim: 'left_out.js', platforms: ['android', 'ios', 'web'] },
+  ],
 };
 
 beforeAll(() => {
@@ -48,10 +52,10 @@ afterAll(() => {
 
 describe('the named files, checked when the config loads', () => {
   test('a table whose files are all in place gives a resolver', () => {
-    expect(webNarrowingResolver(options)).toBeInstanceOf(Function);
+    expect(narrowingResolver(options)).toBeInstanceOf(Function);
   });
 
-  test.each([
+  test.each<[string, Options, string]>([
     [
       'a narrowed file that moved',
       {
@@ -62,8 +66,29 @@ describe('the named files, checked when the config loads', () => {
     ],
     [
       'a left-out file that moved',
-      { ...options, leftOut: [{ file: 'lib-c/Gone.js', shim: 'left_out.js' }] },
+      { ...options, leftOut: [{ file: 'lib-c/Gone.js', shim: 'left_out.js', platforms: ['web'] }] },
       'metro.config.js names lib-c/Gone.js, which is not in node_modules',
+    ],
+    [
+      'a file left out on the phones that moved',
+      {
+        ...options,
+        leftOut: [{ file: 'lib-g/Gone.js', shim: 'left_out.js', platforms: ['android', 'ios'] }],
+      },
+      'metro.config.js names lib-g/Gone.js, which is not in node_modules',
+    ],
+    [
+      'a left-out file on a platform that does not exist',
+      {
+        ...options,
+        leftOut: [{ file: 'lib-c/List.js', shim: 'left_out.js', platforms: ['andriod'] }],
+      } as unknown as Options,
+      'metro.config.js: lib-c/List.js is left out on andriod: name one or more of android, ios, web.',
+    ],
+    [
+      'a left-out file on no platform',
+      { ...options, leftOut: [{ file: 'lib-c/List.js', shim: 'left_out.js', platforms: [] }] },
+      'metro.config.js: lib-c/List.js is left out on no platform',
     ],
     [
       'a narrowed file that now takes another name',
@@ -71,7 +96,7 @@ describe('the named files, checked when the config loads', () => {
         ...options,
         narrowed: [{ file: 'lib-b/Constants.js', shim: 'native.js', takes: ['NativeModules'] }],
       },
-      'metro.config.js: lib-b/Constants.js now takes NativeModules, Platform from react-native, not NativeModules: a library update has changed it. Make sure metro/web/native.js',
+      'metro.config.js: lib-b/Constants.js now takes NativeModules, Platform from react-native, not NativeModules: a library update has changed it. Make sure metro/shims/native.js',
     ],
     [
       'a narrowed file that takes react-native in a way the check cannot follow',
@@ -83,11 +108,11 @@ describe('the named files, checked when the config loads', () => {
     ],
     [
       'a shim that is not there',
-      { ...options, leftOut: [{ file: 'lib-c/List.js', shim: 'gone.js' }] },
+      { ...options, leftOut: [{ file: 'lib-c/List.js', shim: 'gone.js', platforms: ['web'] }] },
       'metro.config.js: no shim gone.js',
     ],
   ])('%s stops the config with a message', (_name, table, message) => {
-    expect(() => webNarrowingResolver(table)).toThrow(message);
+    expect(() => narrowingResolver(table)).toThrow(message);
   });
 });
 
@@ -109,7 +134,7 @@ describe('resolveRequest', () => {
     ['ios', 'react-native', 'lib-a/views/Manager.js', 'no shim'],
     ['android', 'react-native', 'lib-b/Constants.js', 'no shim'],
   ])('on %s, %s imported by %s gives %s', (platform, moduleName, origin, shimName) => {
-    const resolve = webNarrowingResolver(options);
+    const resolve = narrowingResolver(options);
     const context = { originModulePath: inLibrary(origin), resolveRequest: metro('/resolved.js') };
 
     expect(resolve(context, moduleName, platform)).toEqual({
@@ -118,17 +143,23 @@ describe('resolveRequest', () => {
     });
   });
 
+  // The file a request resolves to, and what the bundle gets in its place.
   test.each([
-    ['web', 'the shim', () => shim('left_out.js')],
-    ['ios', 'the file itself', () => inLibrary('lib-c/List.js')],
-  ])('on %s, what resolves to a left-out file gives %s', (platform, _name, filePath) => {
-    const resolve = webNarrowingResolver(options);
+    ['web', 'lib-c/List.js', 'the shim', () => shim('left_out.js')],
+    ['ios', 'lib-c/List.js', 'the file itself', () => inLibrary('lib-c/List.js')],
+    ['android', 'lib-c/List.js', 'the file itself', () => inLibrary('lib-c/List.js')],
+    ['android', 'lib-g/Replay.js', 'the shim', () => shim('left_out.js')],
+    ['ios', 'lib-g/Replay.js', 'the shim', () => shim('left_out.js')],
+    ['web', 'lib-g/Replay.js', 'the shim', () => shim('left_out.js')],
+    ['android', 'other-lib/node_modules/lib-g/Replay.js', 'the shim', () => shim('left_out.js')],
+  ])('on %s, what resolves to %s gives %s', (platform, file, _name, filePath) => {
+    const resolve = narrowingResolver(options);
     const context = {
       originModulePath: inLibrary('lib-e/index.js'),
-      resolveRequest: metro(inLibrary('lib-c/List.js')),
+      resolveRequest: metro(inLibrary(file)),
     };
 
-    expect(resolve(context, 'lib-c/List', platform)).toEqual({
+    expect(resolve(context, file.replace(/\.js$/, ''), platform)).toEqual({
       type: 'sourceFile',
       filePath: filePath(),
     });
@@ -138,7 +169,7 @@ describe('resolveRequest', () => {
     'on %s, a resolver set before takes the requests in place of Metro’s own',
     (platform) => {
       const fallback = metro('/from-fallback.js');
-      const resolve = webNarrowingResolver({ ...options, fallback });
+      const resolve = narrowingResolver({ ...options, fallback });
       const context = {
         originModulePath: inLibrary('lib-e/index.js'),
         resolveRequest: metro('/resolved.js'),

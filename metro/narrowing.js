@@ -1,9 +1,11 @@
 // @ts-check
-// Narrows what the web bundle takes from react-native-web by naming files
-// inside node_modules. A library update can move such a file (the narrowing
-// would then silently stop) or change what it imports (its shim would then
-// leave `undefined` where the library expects a value), so every named file
-// is checked when the config loads, and the build stops on a mismatch.
+// Narrows what the bundles take from libraries by naming files inside
+// node_modules: on web, the react-native-web modules two libraries take, and
+// on the platforms each entry names, library modules the app never uses. A
+// library update can move such a file (the narrowing would then silently
+// stop) or change what it imports (its shim would then leave `undefined`
+// where the library expects a value), so every named file is checked when
+// the config loads, and the build stops on a mismatch.
 const fs = require('node:fs');
 const { createRequire } = require('node:module');
 const path = require('node:path');
@@ -18,9 +20,13 @@ const path = require('node:path');
  *   on web it gets `shim` instead. `takes` are the names it took from
  *   react-native when the shim was written: any change stops the build
  *   until someone has checked the shim against it.
- * @typedef {{ file: string; shim: string }} LeftOut
- *   `file` is never used by the app; on web `shim` takes its place.
+ * @typedef {'android' | 'ios' | 'web'} Platform
+ * @typedef {{ file: string; shim: string; platforms: readonly Platform[] }} LeftOut
+ *   `file` is never used by the app on `platforms`; there `shim` takes its place.
  */
+
+/** @type {readonly string[]} */
+const knownPlatforms = ['android', 'ios', 'web'];
 
 const wholeReactNative = new Set([
   'react-native',
@@ -29,9 +35,11 @@ const wholeReactNative = new Set([
 ]);
 
 /**
- * The shim the table holds for a file, found by the file's path inside
+ * What the table holds for a file, found by the file's path inside
  * node_modules (whichever node_modules folder holds it).
- * @param {ReadonlyMap<string, string>} table @param {string} filePath
+ * @template T
+ * @param {ReadonlyMap<string, T>} table @param {string} filePath
+ * @returns {T | undefined}
  */
 function shimFor(table, filePath) {
   const normalized = filePath.split(path.sep).join('/');
@@ -52,8 +60,8 @@ function locate(packageFile, projectRoot) {
   if (found === undefined) {
     throw new Error(
       `metro.config.js names ${packageFile}, which is not in node_modules: a library ` +
-        'update has moved or removed it, and the web bundle would no longer be narrowed. ' +
-        'Find the file that took its place and update the table in metro.config.js.',
+        'update has moved or removed it, and the bundles would no longer be narrowed. ' +
+        'Find the file that took its place and update the table in metro/narrowing_table.js.',
     );
   }
   return found;
@@ -102,13 +110,23 @@ function checkTakes({ file, shim, takes }, located) {
     taken === undefined ? 'react-native in a way the check cannot read' : taken.join(', ');
   throw new Error(
     `metro.config.js: ${file} now takes ${now} from react-native, not ${expected.join(', ')}: ` +
-      `a library update has changed it. Make sure metro/web/${shim} gives it every name that ` +
-      "react-native-web's import rewriting leaves to it, then update the table in metro.config.js.",
+      `a library update has changed it. Make sure metro/shims/${shim} gives it every name that ` +
+      "react-native-web's import rewriting leaves to it, then update the table in metro/narrowing_table.js.",
+  );
+}
+
+/** @param {LeftOut} entry */
+function checkPlatforms({ file, platforms }) {
+  const unknown = platforms.filter((platform) => !knownPlatforms.includes(platform));
+  if (platforms.length > 0 && unknown.length === 0) return;
+  throw new Error(
+    `metro.config.js: ${file} is left out on ${unknown.length > 0 ? unknown.join(', ') : 'no platform'}: ` +
+      `name one or more of ${knownPlatforms.join(', ')}.`,
   );
 }
 
 /**
- * A Metro resolver that narrows the web bundle as the tables say and hands
+ * A Metro resolver that narrows the bundles as the tables say and hands
  * every other request to `fallback`, else to Metro's own resolver. Checks
  * every named file first, and throws when one is missing or has changed.
  *
@@ -116,29 +134,41 @@ function checkTakes({ file, shim, takes }, located) {
  *   leftOut: readonly LeftOut[]; fallback?: Resolver | null }} options
  * @returns {Resolver}
  */
-function webNarrowingResolver({ projectRoot, shimDir, narrowed, leftOut, fallback }) {
+function narrowingResolver({ projectRoot, shimDir, narrowed, leftOut, fallback }) {
   const shimPath = (/** @type {string} */ shim) => {
     const filePath = path.join(shimDir, shim);
     if (!fs.existsSync(filePath)) throw new Error(`metro.config.js: no shim ${shim}`);
     return filePath;
   };
   for (const entry of narrowed) checkTakes(entry, locate(entry.file, projectRoot));
-  for (const { file } of leftOut) locate(file, projectRoot);
+  for (const entry of leftOut) {
+    checkPlatforms(entry);
+    locate(entry.file, projectRoot);
+  }
   const narrowedShims = new Map(narrowed.map(({ file, shim }) => [file, shimPath(shim)]));
-  const leftOutShims = new Map(leftOut.map(({ file, shim }) => [file, shimPath(shim)]));
+  const leftOutShims = new Map(
+    leftOut.map(({ file, shim, platforms }) => [
+      file,
+      {
+        filePath: shimPath(shim),
+        platforms: new Set(/** @type {readonly string[]} */ (platforms)),
+      },
+    ]),
+  );
 
   return function resolveRequest(context, moduleName, platform) {
     const resolve = fallback ?? context.resolveRequest;
-    if (platform !== 'web') return resolve(context, moduleName, platform);
-    if (wholeReactNative.has(moduleName)) {
+    if (platform === 'web' && wholeReactNative.has(moduleName)) {
       const shim = shimFor(narrowedShims, context.originModulePath);
       if (shim !== undefined) return { type: 'sourceFile', filePath: shim };
     }
     const resolution = resolve(context, moduleName, platform);
-    const shim =
-      resolution.type === 'sourceFile' ? shimFor(leftOutShims, resolution.filePath) : undefined;
-    return shim === undefined ? resolution : { type: 'sourceFile', filePath: shim };
+    if (resolution.type !== 'sourceFile' || platform === null) return resolution;
+    const shim = shimFor(leftOutShims, resolution.filePath);
+    return shim?.platforms.has(platform)
+      ? { type: 'sourceFile', filePath: shim.filePath }
+      : resolution;
   };
 }
 
-module.exports = { webNarrowingResolver };
+module.exports = { narrowingResolver };

@@ -1,10 +1,12 @@
 // The app sends error reports and nothing else: no session replay, feedback
 // widget, tracing, profiling, or instrumentation of AI clients and MCP
 // servers. @sentry/browser and @sentry/core re-export all of them from their
-// index files, so on web Metro would put them whole into Sentry's chunk; this
-// module takes the place of each of them there (metro.config.js).
+// index files, so Metro would put them whole into the bundles; this module
+// takes the place of each of them, on the platforms metro/narrowing_table.js
+// names: the browser's replay and feedback and the AI and MCP parts
+// everywhere, tracing and profiling on web only.
 function leftOut() {
-  throw new Error('This part of Sentry is left out of the web build (metro.config.js).');
+  throw new Error('This part of Sentry is left out of this build (metro/narrowing_table.js).');
 }
 
 // @sentry/browser builds its two feedback integrations when it loads.
