@@ -98,7 +98,10 @@ describe('the exported web app', () => {
 
   beforeAll(() => {
     const webDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
-    bundles = jsFilesIn(webDir).map((file) => ({ file, text: fs.readFileSync(file, 'utf8') }));
+    bundles = filesIn(webDir, /\.[cm]?js$/).map((file) => ({
+      file,
+      text: fs.readFileSync(file, 'utf8'),
+    }));
   });
 
   test('carries the DSN it was built with', () => {
@@ -158,6 +161,36 @@ describe('the exported web app', () => {
   });
 });
 
+describe('the exported phone apps', () => {
+  const { leftOut } = jest.requireActual<typeof import('../../metro/narrowing_table')>(
+    '../../metro/narrowing_table',
+  );
+  const inNodeModules = (file: string) => `/node_modules/${file}`;
+
+  // The Sentry code only a browser or an AI client runs; the browser's
+  // tracing, on which @sentry/react-native's own builds, stays.
+  test.each(['android', 'ios'] as const)(
+    'on %s hold the shim in place of what the narrowing table leaves out there',
+    (platform) => {
+      const modules = modulesInSourceMaps(path.join(outputDir, '_expo', 'static', 'js', platform));
+      const applies = leftOut.filter((entry) => entry.platforms.includes(platform));
+      const webOnlySentry = leftOut.filter(
+        (entry) => !entry.platforms.includes(platform) && entry.file.startsWith('@sentry'),
+      );
+
+      expect(applies.length).toBeGreaterThan(0);
+      expect(
+        applies.map(({ file }) => inNodeModules(file)).filter((file) => modules.has(file)),
+      ).toEqual([]);
+      expect(modules.has('/metro/shims/sentry_left_out.js')).toBe(true);
+      expect(webOnlySentry.length).toBeGreaterThan(0);
+      expect(
+        webOnlySentry.map(({ file }) => inNodeModules(file)).filter((file) => !modules.has(file)),
+      ).toEqual([]);
+    },
+  );
+});
+
 describe('the packages the exported app ships', () => {
   // A package the bundles gained without a licence entry, or one they lost.
   test('are the committed list the licence page is made from (npm run licenses:update)', () => {
@@ -190,10 +223,22 @@ function listMachineryIn(text: string): string[] {
   return listMachinery.filter(([, marker]) => text.includes(marker)).map(([name]) => name);
 }
 
-function jsFilesIn(dir: string): string[] {
+/** Every module the source maps below `dir` name, as Metro writes it ("/node_modules/…"). */
+function modulesInSourceMaps(dir: string): Set<string> {
+  const maps = filesIn(dir, /\.map$/);
+  expect(maps.length).toBeGreaterThan(0);
+  return new Set(
+    maps.flatMap(
+      (file) => (JSON.parse(fs.readFileSync(file, 'utf8')) as { sources: string[] }).sources,
+    ),
+  );
+}
+
+/** The files below `dir` whose names match `name`. */
+function filesIn(dir: string, name: RegExp): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return jsFilesIn(file);
-    return /\.[cm]?js$/.test(entry.name) ? [file] : [];
+    if (entry.isDirectory()) return filesIn(file, name);
+    return name.test(entry.name) ? [file] : [];
   });
 }
