@@ -91,6 +91,22 @@ function fileFor(root, urlPath) {
 }
 
 /**
+ * A Link header that asks the browser to fetch a page's scripts as soon as
+ * the page's headers arrive. Without it the Content-Security-Policy meta tag
+ * of the export holds the browser's look-ahead fetching back until the
+ * parser has read that tag. Only the export's own script paths are named.
+ * @param {string} html
+ * @returns {string | undefined}
+ */
+function scriptPreloads(html) {
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)]
+    .map((match) => match[1] ?? '')
+    .filter((source) => /^\/[\w./-]+\.js$/.test(source));
+  if (sources.length === 0) return undefined;
+  return sources.map((source) => `<${source}>; rel=preload; as=script`).join(', ');
+}
+
+/**
  * Serves the export in `root` on 127.0.0.1, every answer with the security
  * headers for `policy` (the Content-Security-Policy written into the export).
  * @param {string} root
@@ -120,6 +136,10 @@ function serveStatic(root, port, policy) {
         response.end('Could not read ' + path.relative(root, file));
         return;
       }
+      const preloads = type.startsWith('text/html')
+        ? scriptPreloads(data.toString('utf8'))
+        : undefined;
+      if (preloads !== undefined) response.setHeader('Link', preloads);
       response.writeHead(200, {
         'Content-Type': type,
         'Content-Length': data.length,
@@ -184,6 +204,6 @@ async function main() {
 }
 
 // The benchmarks serve their exports with the same server.
-module.exports = { serveStatic, closeServer };
+module.exports = { serveStatic, closeServer, scriptPreloads };
 
 if (require.main === module) runScript(main);

@@ -1,10 +1,4 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type Theme,
-  useNavigationContainerRef,
-  useNavigationIndependentTree,
-} from '@react-navigation/native';
+import { useNavigationContainerRef, useNavigationIndependentTree } from '@react-navigation/core';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import {
   type GestureResponderEvent,
@@ -29,27 +23,13 @@ import { useBlocState } from './platform/bloc_react';
 import { useBrowserHistory } from './platform/browser_history';
 import { captureException } from './platform/error_reporting';
 import { IdentLinkFeed } from './platform/ident_link_feed';
+import { NavigationRoot } from './platform/navigation_root';
 import { getBool, type ImmediateBool, readBoolNow, setBool } from './platform/preferences';
 import { AppSafeArea } from './platform/safe_area';
 import { WaitingIdentLink } from './platform/waiting_ident_link';
-import { appName, colors } from './resources/constants';
+import { colors } from './resources/constants';
 
 const firstStartKey = 'first_start';
-
-const theme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: colors.brand,
-    background: colors.white,
-    card: colors.white,
-    text: colors.black,
-  },
-};
-
-// Every page has the app's name as the browser tab's title.
-const documentTitle = { formatter: () => appName };
 
 /** The first page for the stored first-start flag. */
 function _pageFor(firstStart: boolean | null): ReactElement {
@@ -121,7 +101,7 @@ class StartupChoice {
   }
 }
 
-/** The root view: one IdentBloc, the theme and the navigation stack. */
+/** The root view: one IdentBloc and the navigation stack. */
 export function VeloranIdNow() {
   // Made once per root: later renders never read the store again.
   const [startWidget] = useState(() => new StartupChoice());
@@ -139,12 +119,12 @@ export function VeloranIdNow() {
       <IdentLinkScope value={linkFeed.waiting}>
         <AppSafeArea>
           <FocusReleasingTapArea>
-            <NavigationContainer ref={navigation} theme={theme} documentTitle={documentTitle}>
+            <NavigationRoot navigation={navigation}>
               <RouteStack
                 home={<FirstStartView choice={startWidget.holder} />}
                 root={VeloranIdNow}
               />
-            </NavigationContainer>
+            </NavigationRoot>
           </FocusReleasingTapArea>
         </AppSafeArea>
       </IdentLinkScope>

@@ -12,7 +12,7 @@ import {
   type StaticConfig,
   type TypedNavigator,
   useNavigationBuilder,
-} from '@react-navigation/native';
+} from '@react-navigation/core';
 import { StyleSheet, View } from 'react-native';
 
 /** The pages draw their own top bars, so a page has no options to set. */

@@ -1,4 +1,4 @@
-import { NavigationIndependentTree, type RouteProp } from '@react-navigation/native';
+import { NavigationIndependentTree, type RouteProp } from '@react-navigation/core';
 import type { ComponentType, ReactElement } from 'react';
 
 import { OnboardingPage } from './onboarding_page/page';

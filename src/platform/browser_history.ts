@@ -1,4 +1,4 @@
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/core';
 
 // Phones have no browser history: their back action is the system's, which
 // React Navigation and each Modal's onRequestClose already take.

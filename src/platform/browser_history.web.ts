@@ -1,4 +1,4 @@
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/core';
 import { useEffect, useRef } from 'react';
 
 import { type HistoryCommand, HistoryModel } from './history_model';

@@ -1,4 +1,4 @@
-import { type ParamListBase, useNavigation, useRoute } from '@react-navigation/native';
+import { type ParamListBase, useNavigation, useRoute } from '@react-navigation/core';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useMemo } from 'react';
 

@@ -138,12 +138,14 @@ describe('the exported web app', () => {
     );
   });
 
-  // The web has a page stack of its own (src/pages/page_stack.web.tsx): the
-  // card machinery, and the frame measuring that forced a layout at start,
-  // stay with the phones.
-  test("ships none of the phones' card stack, which the Android bundle holds", () => {
+  // The web has a page stack of its own (src/pages/page_stack.web.tsx) in
+  // core's container (src/platform/navigation_root.web.tsx): the card
+  // machinery, the frame measuring that forced a layout at start, and the
+  // native container's linking stay with the phones.
+  test("ships none of the phones' card stack and container, which the Android bundle holds", () => {
     const cardStack = [
       'node_modules/@react-navigation/elements',
+      'node_modules/@react-navigation/native',
       'node_modules/@react-navigation/stack',
     ];
     const inBundles = (platform: string) =>

@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/core';
 import { useEffect } from 'react';
 
 import { useBlocState } from '../../platform/bloc_react';
