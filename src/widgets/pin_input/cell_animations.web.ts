@@ -1,15 +1,17 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
-import type { View } from 'react-native';
 
 import type { BoxDecoration } from './cell_box';
 
-// The views of react-native-web are DOM elements; the browser animates them
-// itself (Web Animations), so the web build carries no Animated.
+// The browser animates the cells' elements itself (Web Animations), so the
+// web build carries no Animated.
 
-/** Plays `keyframes` on the view's element; null where there is nothing to animate. */
-function animate(view: View | null, keyframes: Keyframe[], duration: number): Animation | null {
-  const element: unknown = view;
-  if (!(element instanceof HTMLElement) || typeof element.animate !== 'function') return null;
+/** Plays `keyframes` on the element; null where there is nothing to animate. */
+function animate(
+  element: HTMLElement | null,
+  keyframes: Keyframe[],
+  duration: number,
+): Animation | null {
+  if (element === null || typeof element.animate !== 'function') return null;
   return element.animate(keyframes, { duration, easing: 'linear' });
 }
 
@@ -19,25 +21,25 @@ interface CharacterSlide {
   readonly outgoing: string | null;
 }
 
-export interface CharacterSlideViews {
+export interface CharacterSlideLayers {
   /** Shown while it slides out, then null. */
   readonly outgoing: string | null;
-  readonly incomingRef: RefObject<View | null>;
-  readonly outgoingRef: RefObject<View | null>;
+  readonly incomingRef: RefObject<HTMLDivElement | null>;
+  readonly outgoingRef: RefObject<HTMLDivElement | null>;
 }
 
 /**
  * Slides a new character in from `distance` to the right while the old one
- * slides out by `distance`. The views rest where a slide ends; the animation
+ * slides out by `distance`. The layers rest where a slide ends; the animation
  * carries them there. A duration of 0 swaps the character at once.
  */
 export function useCharacterSlide(
   character: string,
   duration: number,
   distance: number,
-): CharacterSlideViews {
-  const incomingRef = useRef<View>(null);
-  const outgoingRef = useRef<View>(null);
+): CharacterSlideLayers {
+  const incomingRef = useRef<HTMLDivElement>(null);
+  const outgoingRef = useRef<HTMLDivElement>(null);
   const [slide, setSlide] = useState<CharacterSlide>({ incoming: character, outgoing: null });
   if (slide.incoming !== character) {
     setSlide({ incoming: character, outgoing: duration > 0 ? slide.incoming : null });
@@ -83,15 +85,15 @@ const borderKeyframe = ({ borderColor, borderWidth, borderRadius }: BoxDecoratio
 });
 
 /**
- * Animates the border of the view from the previous decoration to the
- * current one, which the view's own style holds. A duration of 0 changes it
+ * Animates the border of the element from the previous decoration to the
+ * current one, which the element's own style holds. A duration of 0 changes it
  * at once.
  */
 export function useDecorationTransition(
   decoration: BoxDecoration,
   duration: number,
-): RefObject<View | null> {
-  const boxRef = useRef<View>(null);
+): RefObject<HTMLDivElement | null> {
+  const boxRef = useRef<HTMLDivElement>(null);
   const [transition, setTransition] = useState<DecorationTransition>({
     from: decoration,
     to: decoration,

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, type TextStyle, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import type { TextEditingController } from '../../platform/text_editing_controller';
 import { colors } from '../../resources/constants';
 import { BoxConstraints, BoxDecoration } from './cell_box';
 import { formatIdentIdEdit, identIdLength, validateIdentId } from './id_input_formatters';
+import type { CellTextStyle } from './pin_cell_props';
 import { PinInput, type RowFrameProps } from './pin_input';
 
 /** The width the field is laid out at; narrower space scales it down as a whole. */
@@ -18,7 +19,7 @@ function _inputBoxDecoration(color: string): BoxDecoration {
 const fieldConstraints = new BoxConstraints(40, 48);
 const greyDecoration = _inputBoxDecoration(colors.inputCellGrey);
 const selectedDecoration = _inputBoxDecoration(colors.brand);
-const textStyle: TextStyle = { fontSize: 22, fontWeight: '700' };
+const textStyle: CellTextStyle = { fontSize: 22, fontWeight: '700' };
 
 export interface IdInputFieldProps {
   /** Holds the Ident-ID; belongs to the page. */

@@ -2,6 +2,9 @@ import type { TextStyle } from 'react-native';
 
 import type { BoxConstraints, BoxDecoration } from './cell_box';
 
+/** What a cell's character may be styled with: every variant of the cell can show it. */
+export type CellTextStyle = Pick<TextStyle, 'fontSize' | 'fontWeight'>;
+
 /** One cell of the row; every variant of the animated cell takes these. */
 export interface PinCellProps {
   readonly index: number;
@@ -9,6 +12,6 @@ export interface PinCellProps {
   readonly character: string;
   readonly decoration: BoxDecoration;
   readonly constraints: BoxConstraints;
-  readonly textStyle: TextStyle;
+  readonly textStyle: CellTextStyle;
   readonly animationDuration: number;
 }

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { TextEditingController } from '../../platform/text_editing_controller';
 import type { BoxConstraints, BoxDecoration } from './cell_box';
 import { PinCell } from './pin_cell';
+import type { CellTextStyle } from './pin_cell_props';
 import { useControllerSnapshot } from './use_controller_snapshot';
 
 export interface PinCellRowProps {
@@ -14,7 +15,7 @@ export interface PinCellRowProps {
   readonly defaultFieldDecoration: BoxDecoration;
   readonly filledFieldDecoration: BoxDecoration;
   readonly selectedFieldDecoration: BoxDecoration;
-  readonly textStyle: TextStyle;
+  readonly textStyle: CellTextStyle;
   readonly animationDuration: number;
   readonly onPress: () => void;
 }

@@ -7,7 +7,6 @@ import {
   Text,
   type TextInput,
   type TextInputProps,
-  type TextStyle,
   View,
 } from 'react-native';
 
@@ -19,6 +18,7 @@ import type {
 import { colors } from '../../resources/constants';
 import type { BoxConstraints, BoxDecoration } from './cell_box';
 import { HiddenTextField } from './hidden_text_field';
+import type { CellTextStyle } from './pin_cell_props';
 import { PinCellRow } from './pin_cell_row';
 
 export interface PinInputProps {
@@ -31,7 +31,7 @@ export interface PinInputProps {
   readonly filledFieldDecoration: BoxDecoration;
   /** The cell that takes the next character while the input has focus. */
   readonly selectedFieldDecoration: BoxDecoration;
-  readonly textStyle: TextStyle;
+  readonly textStyle: CellTextStyle;
   /** Shapes every edit, keeping the text within `length` characters. */
   readonly inputFormatter?: TextInputFormatter;
   /** Runs with the controller's text when the surrounding Form validates. */
