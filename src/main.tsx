@@ -1,6 +1,6 @@
-import { registerRootComponent } from 'expo';
 import { StrictMode } from 'react';
 
+import { registerRoot } from './platform/register_root';
 import { reportingOptions } from './platform/reporting_options';
 import { initSentry, type SentryOptions, wrapRoot } from './platform/sentry';
 import { idNowApiBaseProduction, idNowApiBaseTest, sentryDsn } from './resources/constants';
@@ -47,5 +47,5 @@ export function main(): void {
   _configureReporting(options);
   // Synchronous: the capture is in place before the first view is created.
   initSentry(options);
-  registerRootComponent(wrapRoot(TavuIdApp));
+  registerRoot(wrapRoot(TavuIdApp));
 }
