@@ -117,11 +117,17 @@ const appLinks = appLinkConfig(appLinkHostSetting === '' ? null : appLinkHostSet
 
 const buildNumber = 1;
 
+// colors.brand of src/resources/constants.ts.
+const brandColour = '#006378';
+
 const config: ExpoConfig = {
   name: 'TAVU-ID',
   slug: 'tavu-id',
   version: '1.0.0',
   orientation: 'portrait',
+  // Drawn by `npm run icons` from assets/icon-id-card.svg.
+  icon: './assets/icon.png',
+  // expo-system-ui holds Android to it too, not only iOS.
   userInterfaceStyle: 'light',
   // tavu-id://ident/<Ident-ID>; it opens the app only where it is installed.
   scheme: 'tavu-id',
@@ -136,10 +142,32 @@ const config: ExpoConfig = {
   android: {
     package: 'de.fennwick.tavuid',
     versionCode: buildNumber,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: brandColour },
+    // Nothing the app keeps is worth restoring, and a backup would copy it
+    // off the phone.
+    allowBackup: false,
+    // The template's host asks for these; the app uses none of them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     ...appLinks.android,
   },
-  // Android would otherwise allow plain http; the app only ever needs https.
-  plugins: [['expo-build-properties', { android: { usesCleartextTraffic: false } }]],
+  plugins: [
+    // Android would otherwise allow plain http; the app only ever needs https.
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    // The card fits the 192 dp circle that Android 12's splash screen keeps
+    // of its 288 dp icon.
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 150, backgroundColor: brandColour },
+    ],
+    // Light icons over the brand-coloured bar from the first frame, before
+    // the root view's <StatusBar> takes over.
+    ['expo-status-bar', { style: 'light' }],
+  ],
   web: {
     bundler: 'metro',
     output: 'single',

@@ -1,4 +1,5 @@
 import { useNavigationContainerRef, useNavigationIndependentTree } from '@react-navigation/core';
+import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import {
   type GestureResponderEvent,
@@ -117,6 +118,8 @@ export function VeloranIdNow() {
   return (
     <IdentBlocScope.Provider create={() => new IdentBloc()}>
       <IdentLinkScope value={linkFeed.waiting}>
+        {/* White icons on the brand-coloured bar of every page; a no-op on web. */}
+        <StatusBar style="light" />
         <AppSafeArea>
           <FocusReleasingTapArea>
             <NavigationRoot navigation={navigation}>
