@@ -56,6 +56,42 @@ for (const [name, value] of Object.entries(API_BASE_SETTINGS)) {
   }
 }
 
+/**
+ * Why the Sentry DSN given to the build is unusable, or null when it is fine:
+ * an https address (plain http on the loopback interface only, for local runs
+ * and tests) of the form https://<public key>@<host>/<project id>, written as
+ * the URL parser writes it back. Reports travel to it, and the native hosts
+ * get it as it is.
+ */
+export function sentryDsnProblem(value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `"${value}" is not an absolute URL`;
+  }
+  const localHttp = url.protocol === 'http:' && isLoopback(url.hostname);
+  if (url.protocol !== 'https:' && !localHttp) {
+    return `"${value}" must use https (plain http only on 127.0.0.1, [::1] or localhost)`;
+  }
+  if (url.username === '') {
+    return `"${value}" must carry the public key before "@"`;
+  }
+  if (/[?#]/.test(value) || !/\/\d+$/.test(url.pathname)) {
+    return `"${value}" must end in the project id, "/<digits>"`;
+  }
+  if (url.href !== value) {
+    return `"${value}" must be written exactly as "${url.href}"`;
+  }
+  return null;
+}
+
+const sentryDsnSetting = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
+const sentryDsnSettingProblem = sentryDsnSetting === '' ? null : sentryDsnProblem(sentryDsnSetting);
+if (sentryDsnSettingProblem !== null) {
+  throw new Error(`EXPO_PUBLIC_SENTRY_DSN: ${sentryDsnSettingProblem}`);
+}
+
 // One DNS label: lower-case letters, digits and inner dashes, 63 at most.
 const hostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 
@@ -158,6 +194,9 @@ const config: ExpoConfig = {
   plugins: [
     // Android would otherwise allow plain http; the app only ever needs https.
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    // The native host starts Sentry's native SDK itself; the JavaScript side
+    // runs with autoInitializeNativeSdk: false.
+    ['./plugins/sentry_native_start', { dsn: sentryDsnSetting }],
     // The card fits the 192 dp circle that Android 12's splash screen keeps
     // of its 288 dp icon.
     [

@@ -32,7 +32,13 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/metro'],
+      roots: [
+        '<rootDir>/src',
+        '<rootDir>/scripts',
+        '<rootDir>/metro',
+        '<rootDir>/modules',
+        '<rootDir>/plugins',
+      ],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: {

@@ -3,7 +3,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { apiBaseProblem, appLinkHostProblem } from '../../app.config';
+import { apiBaseProblem, appLinkHostProblem, sentryDsnProblem } from '../../app.config';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
@@ -77,6 +77,41 @@ describe('apiBaseProblem', () => {
     const problem = apiBaseProblem(base);
     // The message names the offending value, so the build log says what to fix.
     expect(problem?.startsWith(`"${base}" `)).toBe(true);
+    expect(problem).toContain(reason);
+  });
+});
+
+describe('sentryDsnProblem', () => {
+  test.each([
+    'https://0a1b2c3d4e@o1.ingest.sentry.io/42',
+    'https://key:secret@sentry.example/7',
+    'https://key@sentry.example:8443/prefix/7',
+    // The stand-in intake of the local runs and tests.
+    'http://key@127.0.0.1:8791/1',
+    'http://key@[::1]:8791/1',
+    'http://key@localhost:8791/1',
+  ])('accepts %s', (dsn) => {
+    expect(sentryDsnProblem(dsn)).toBeNull();
+  });
+
+  test.each([
+    ['http://key@o1.ingest.sentry.io/42', 'must use https'],
+    ['http://key@127.0.0.1.evil.example/42', 'must use https'],
+    ['http://key@10.0.0.1/42', 'must use https'],
+    ['ftp://key@sentry.example/42', 'must use https'],
+    ['https://o1.ingest.sentry.io/42', 'must carry the public key'],
+    ['https://key@o1.ingest.sentry.io/', 'must end in the project id'],
+    ['https://key@o1.ingest.sentry.io/project', 'must end in the project id'],
+    ['https://key@o1.ingest.sentry.io/42/', 'must end in the project id'],
+    ['https://key@o1.ingest.sentry.io/42?x=1', 'must end in the project id'],
+    ['https://key@o1.ingest.sentry.io/42#', 'must end in the project id'],
+    ['https://key@O1.Ingest.Sentry.io/42', 'must be written exactly as'],
+    ['https://key@o1.ingest.sentry.io:443/42', 'must be written exactly as'],
+    ['https://key@o1.ingest.sentry.io/42\n', 'must be written exactly as'],
+    ['o1.ingest.sentry.io/42', 'is not an absolute URL'],
+  ])('refuses %j', (dsn, reason) => {
+    const problem = sentryDsnProblem(dsn);
+    expect(problem?.startsWith(`"${dsn}" `)).toBe(true);
     expect(problem).toContain(reason);
   });
 });
@@ -158,6 +193,25 @@ describe('the config as the Expo CLI reads it', () => {
     });
   });
 
+  test('a Sentry DSN without https stops the build with the reason', () => {
+    const { status, output } = expoConfig('public', {
+      EXPO_PUBLIC_SENTRY_DSN: 'http://key@o1.ingest.sentry.io/42',
+    });
+
+    expect(status).not.toBe(0);
+    expect(output).toContain(
+      'EXPO_PUBLIC_SENTRY_DSN: "http://key@o1.ingest.sentry.io/42" must use https',
+    );
+  });
+
+  test('a Sentry DSN on the loopback interface passes', () => {
+    const { status } = expoConfig('public', {
+      EXPO_PUBLIC_SENTRY_DSN: 'http://key@127.0.0.1:8791/1',
+    });
+
+    expect(status).toBe(0);
+  });
+
   test('a bad app link host stops the build with the reason', () => {
     const { status, output } = expoConfig('public', {
       EXPO_PUBLIC_APP_LINK_HOST: 'https://ident.veloran.de',
@@ -224,6 +278,7 @@ describe('expo prebuild', () => {
       'tsconfig.json',
       'scripts',
       'modules',
+      'plugins',
       'assets',
     ]) {
       fs.cpSync(path.join(projectRoot, entry), path.join(scratch, entry), { recursive: true });
