@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Sentry from '@sentry/react-native';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { Keyboard, StatusBar } from 'react-native';
 
 import { IdentBloc } from './bloc/idnow_ident/ident_bloc';
 import { ConfirmIdentResultEvent, StartIdentEvent } from './bloc/idnow_ident/ident_events';
@@ -179,5 +179,15 @@ describe('a tap that no control takes', () => {
     await user.press(screen.getByRole('button', { name: 'Einführung' }));
 
     expect(await onboardingPage()).toBeOnTheScreen();
+  });
+});
+
+describe('the status bar', () => {
+  // The pages draw the brand colour behind it, where dark icons are hard to read.
+  test('shows white icons', async () => {
+    renderRoot(<VeloranIdNow />);
+    expect(await onboardingPage()).toBeOnTheScreen();
+
+    expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({ barStyle: 'light-content' });
   });
 });
