@@ -28,10 +28,25 @@ public class SentryNativeStart: ExpoAppDelegateSubscriber {
         options.enableNetworkBreadcrumbs = false
         options.enableCaptureFailedRequests = false
         options.maxBreadcrumbs = 50
+        // React Native ends the app on a fatal JavaScript error with a native
+        // exception that carries that error, which the JavaScript side has
+        // reported already: drop the copy, as RNSentry does when it starts
+        // the SDK itself.
+        options.beforeSend = { event in
+          let copiesJavaScriptError = event.exceptions?.contains { exception in
+            mentions(exception.type, "Unhandled JS Exception")
+              || mentions(exception.value, "ExceptionsManager.reportException")
+          } ?? false
+          return copiesJavaScriptError ? nil : event
+        }
       }
     }
     // The value UIKit gets when no subscriber answers: the app handles the URL
     // it was launched with.
     return true
   }
+}
+
+private func mentions(_ text: String?, _ part: String) -> Bool {
+  text?.contains(part) ?? false
 }
