@@ -165,7 +165,7 @@ function generateAppIcons(folder) {
   });
 }
 
-module.exports = { generateAppIcons, outputs, brandColour };
+module.exports = { generateAppIcons };
 
 if (require.main === module) {
   const folder = path.resolve(process.argv[2] ?? path.join(projectRoot, 'assets'));
