@@ -5,7 +5,7 @@ import path from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { INFO_PLIST_DSN_KEY } from '../../plugins/sentry_native_start';
-import { prebuildProject, removePrebuilds } from '../../scripts/testing/prebuild_project';
+import { prebuildProject } from '../../scripts/testing/prebuild_project';
 import { NOT_IMPLEMENTED } from '../../src/platform/method_channel';
 
 const projectRoot = path.resolve(__dirname, '../..');
@@ -14,8 +14,6 @@ const DSN = 'https://0a1b2c3d4e@o1.ingest.sentry.example/42';
 
 // Autolinking and prebuild start the Expo CLI, which takes seconds each.
 jest.setTimeout(180_000);
-
-afterAll(removePrebuilds);
 
 function read(...parts: string[]): string {
   return fs.readFileSync(path.join(...parts), 'utf8');

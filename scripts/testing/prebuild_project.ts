@@ -28,8 +28,9 @@ const folders = new Set<string>();
  * gets either. `env` is the build's whole set of EXPO_PUBLIC_* settings: none
  * is taken from the calling shell, so a DSN set there cannot leak in.
  *
- * Each prebuild takes a while, so one per env is made and shared within the
- * process. The folders go at exit, or earlier with removePrebuilds().
+ * Each prebuild takes a few seconds, so one per env is made and shared within
+ * the process (within a test file under Jest). The folders go when the test
+ * file is done, at exit, or earlier with removePrebuilds().
  */
 export function prebuildProject(env: Readonly<Record<string, string>>): Promise<string> {
   const key = JSON.stringify(Object.entries(env).sort(([a], [b]) => (a < b ? -1 : 1)));
@@ -52,6 +53,12 @@ export function removePrebuilds(): void {
   prebuilds.clear();
 }
 
+// Jest ends its workers without an exit event, so inside a test file the
+// folders go when the file's tests are done; the cache is per file there
+// anyway, as each file gets its own module registry.
+if (typeof afterAll === 'function') {
+  afterAll(removePrebuilds);
+}
 process.once('exit', removePrebuilds);
 
 async function runPrebuild(env: Readonly<Record<string, string>>): Promise<string> {
