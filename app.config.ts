@@ -206,6 +206,9 @@ const config: ExpoConfig = {
     // Light icons over the brand-coloured bar from the first frame, before
     // the root view's <StatusBar> takes over.
     ['expo-status-bar', { style: 'light' }],
+    // The development client reaches its server through the app's own
+    // scheme; its extra exp+tavu-id scheme would be one more way into the app.
+    ['expo-dev-client', { addGeneratedScheme: false }],
   ],
   web: {
     bundler: 'metro',
