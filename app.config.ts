@@ -57,6 +57,39 @@ for (const [name, value] of Object.entries(API_BASE_SETTINGS)) {
 }
 
 /**
+ * Why the build must not have the on-screen IDnow simulator on phones
+ * (EXPO_PUBLIC_IDNOW_SIMULATOR "1"), or null. It answers every identification
+ * with whatever a tester taps, so anyone could "pass" one: with it on, the
+ * production API base, which every store build uses, must be on the
+ * loopback interface, where only the developer's own lookup service runs.
+ */
+export function phoneSimulatorProblem(
+  env: Readonly<Record<string, string | undefined>>,
+): string | null {
+  if (env.EXPO_PUBLIC_IDNOW_SIMULATOR !== '1') return null;
+  const production = env.EXPO_PUBLIC_IDNOW_API_BASE_PRODUCTION || '';
+  let hostname = '';
+  try {
+    hostname = new URL(production).hostname;
+  } catch {
+    // No base: IDnow's production system.
+  }
+  if (isLoopback(hostname)) return null;
+  const base = production === '' ? "IDnow's production system (the default)" : `"${production}"`;
+  return (
+    '"1" puts the on-screen IDnow simulator into the phone app, which passes every ' +
+    'identification a tester taps: never in a store build. It needs ' +
+    'EXPO_PUBLIC_IDNOW_API_BASE_PRODUCTION on 127.0.0.1, [::1] or localhost (the local ' +
+    `lookup service), not ${base}.`
+  );
+}
+
+const simulatorProblem = phoneSimulatorProblem(process.env);
+if (simulatorProblem !== null) {
+  throw new Error(`EXPO_PUBLIC_IDNOW_SIMULATOR: ${simulatorProblem}`);
+}
+
+/**
  * Why the Sentry DSN given to the build is unusable, or null when it is fine:
  * an https address (plain http on the loopback interface only, for local runs
  * and tests) of the form https://<public key>@<host>/<project id>, written as

@@ -5,6 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { narrowingResolver } = require('./metro/narrowing');
 const narrowingTable = require('./metro/narrowing_table');
+const { phoneSimulatorOn, phoneSimulatorResolver } = require('./metro/phone_simulator');
 
 const config = getDefaultConfig(__dirname);
 
@@ -63,10 +64,16 @@ config.resolver = {
   blockList: [resolver.blockList ?? []].flat().concat(buildOutput),
   assetExts: resolver.assetExts.filter((ext) => ext !== 'svg'),
   sourceExts: [...resolver.sourceExts, 'svg'],
-  resolveRequest: narrowingResolver({
+  // The on-screen IDnow simulator goes into a phone bundle only when the
+  // build asks for it (metro/phone_simulator.js).
+  resolveRequest: phoneSimulatorResolver({
     projectRoot: __dirname,
-    ...narrowingTable,
-    fallback: resolver.resolveRequest,
+    on: phoneSimulatorOn(process.env),
+    resolve: narrowingResolver({
+      projectRoot: __dirname,
+      ...narrowingTable,
+      fallback: resolver.resolveRequest,
+    }),
   }),
 };
 

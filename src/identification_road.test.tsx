@@ -9,6 +9,7 @@ import {
 } from './id_now_sdk/id_now_ident';
 import { type MethodCall, setMockMethodCallHandler } from './platform/method_channel';
 import { setBool } from './platform/preferences';
+import { typeAndConfirm as confirmIdentification } from './testing/identification_steps';
 import { renderRoot } from './testing/root_harness';
 import { VeloranIdNow } from './veloran_id_now';
 
@@ -64,13 +65,7 @@ afterEach(() => {
 const startButton = () => screen.getByRole('button', { name: 'Identifikation starten' });
 const checkbox = () => screen.getByRole('checkbox');
 
-async function typeAndConfirm(identId: string): Promise<void> {
-  await user.type(await screen.findByLabelText('Ident-ID'), identId);
-  await user.press(checkbox());
-  await user.press(startButton());
-  expect(await screen.findByText('Liegt ihr Ausweis bereit?')).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: 'Ja, Ausweis liegt bereit' }));
-}
+const typeAndConfirm = (identId: string) => confirmIdentification(user, identId);
 
 async function expectEmptyStartPage(): Promise<void> {
   const input = await screen.findByLabelText('Ident-ID');

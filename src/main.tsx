@@ -18,9 +18,10 @@ function _configureReporting(options: SentryOptions): void {
 }
 
 /**
- * The app as it runs. The simulator stands in for IDnow in the web build
- * (elsewhere it renders nothing); it sits here, outside the root view, so
- * that it covers everything and exists once even when a second root is open.
+ * The app as it runs. The simulator stands in for IDnow in the web build and
+ * in a phone test build that asks for it (elsewhere it renders nothing); it
+ * sits here, outside the root view, so that it covers everything and exists
+ * once even when a second root is open.
  * StrictMode runs every effect, its clean-up and the effect again in
  * development, as fast refresh and Activity do at any time.
  */

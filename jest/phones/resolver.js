@@ -2,11 +2,15 @@
 /* global __dirname */
 // Jest resolvers that resolve as Metro does for a phone's bundle: with the
 // left-out table of metro/narrowing_table.js applied, by the same resolver
-// that metro.config.js builds from it.
+// that metro.config.js builds from it, and as a build with the on-screen
+// IDnow simulator resolves. The resolver is made before any test runs, so
+// the setting itself decides where the app reads it (src/resources/constants.ts):
+// a test sets EXPO_PUBLIC_IDNOW_SIMULATOR before it loads the app.
 const path = require('node:path');
 
 const { narrowingResolver } = require('../../metro/narrowing');
 const narrowingTable = require('../../metro/narrowing_table');
+const { phoneSimulatorResolver } = require('../../metro/phone_simulator');
 
 /**
  * What Jest hands a resolver; only what this file uses is typed.
@@ -36,9 +40,11 @@ const asBundled = (request, options) =>
  * @returns {JestResolver}
  */
 function phoneResolver(platform) {
-  const resolveRequest = narrowingResolver({
-    projectRoot: path.resolve(__dirname, '..', '..'),
-    ...narrowingTable,
+  const projectRoot = path.resolve(__dirname, '..', '..');
+  const resolveRequest = phoneSimulatorResolver({
+    projectRoot,
+    on: true,
+    resolve: narrowingResolver({ projectRoot, ...narrowingTable }),
   });
   return (request, options) => {
     const filePath = presetResolver(request, asBundled(request, options));

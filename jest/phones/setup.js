@@ -6,3 +6,12 @@
 jest.mock('expo/src/winter/fetch', () => ({
   fetch: globalThis[Symbol.for('tavu-id.node-fetch')],
 }));
+
+// React Native's stand-in for the native view has no view commands, which a
+// Pressable with an Android ripple sends when pressed (the app's branded
+// buttons): they have nothing to draw on here.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
+  __esModule: true,
+  Commands: { hotspotUpdate: () => undefined, setPressed: () => undefined },
+}));

@@ -20,6 +20,15 @@ export const appLinkHost: string | null = process.env.EXPO_PUBLIC_APP_LINK_HOST 
 /** Empty switches error reporting off. */
 export const sentryDsn = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
 
+/**
+ * "1" lets the on-screen IDnow simulator answer in place of the native IDnow
+ * side on a phone; anything else, unset included, is off. Test builds only:
+ * Metro leaves the simulator out of phone bundles unless the build has it on
+ * (metro/phone_simulator.js), and app.config.ts refuses it beside a
+ * production API base off the loopback interface. The web build always has it.
+ */
+export const idNowSimulatorOnPhones = process.env.EXPO_PUBLIC_IDNOW_SIMULATOR === '1';
+
 /** The app's colours (from 0xAARRGGBB values, all opaque). */
 export const colors = {
   brand: '#006378',

@@ -82,7 +82,13 @@ beforeAll(() => {
     ['expo', 'export', ...exportArguments, '--clear', '--output-dir', outputDir],
     {
       cwd: projectRoot,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SENTRY_DSN: PUBLIC_DSN },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_SENTRY_DSN: PUBLIC_DSN,
+        // As a store build: whatever the shell says, no on-screen IDnow simulator.
+        EXPO_PUBLIC_IDNOW_SIMULATOR: '',
+      },
       encoding: 'utf8',
     },
   );
@@ -191,6 +197,86 @@ describe('the exported phone apps', () => {
       ).toEqual([]);
     },
   );
+});
+
+describe('the on-screen IDnow simulator', () => {
+  const simulatorModules = (platform: string) =>
+    [...modulesInSourceMaps(path.join(outputDir, '_expo', 'static', 'js', platform))]
+      .filter((file) => file.startsWith('/src/simulator/'))
+      .sort();
+
+  test.each(['android', 'ios'])(
+    'is not in the %s bundle of a build without the setting, only the empty index',
+    (platform) => {
+      expect(simulatorModules(platform)).toEqual(['/src/simulator/index.ts']);
+    },
+  );
+
+  // Proof that the source maps name the simulator's modules where they are.
+  test('is in the web bundles, with its browser layer', () => {
+    expect(simulatorModules('web')).toEqual(
+      expect.arrayContaining([
+        '/src/simulator/id_now_simulator_host.tsx',
+        '/src/simulator/id_now_simulator_panel.tsx',
+        '/src/simulator/simulator_layer.web.tsx',
+      ]),
+    );
+  });
+
+  describe('in an Android export with EXPO_PUBLIC_IDNOW_SIMULATOR=1', () => {
+    let simulatorDir: string;
+
+    // One more export, of one platform: a build that a tester would install.
+    beforeAll(() => {
+      simulatorDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-id-export-simulator-'));
+      const lookup = 'http://127.0.0.1:8790';
+      const result = spawnSync(
+        'npx',
+        [
+          'expo',
+          'export',
+          ...['-p', 'android', '--source-maps', '--no-bytecode'],
+          ...['--clear', '--output-dir', simulatorDir],
+        ],
+        {
+          cwd: projectRoot,
+          env: {
+            ...process.env,
+            EXPO_OFFLINE: '1',
+            EXPO_PUBLIC_SENTRY_DSN: '',
+            EXPO_PUBLIC_IDNOW_SIMULATOR: '1',
+            EXPO_PUBLIC_IDNOW_API_BASE_PRODUCTION: `${lookup}/production/api/v1/`,
+            EXPO_PUBLIC_IDNOW_API_BASE_TEST: `${lookup}/test/api/v1/`,
+          },
+          encoding: 'utf8',
+        },
+      );
+      if (result.status !== 0) throw new Error(`expo export failed:\n${result.stderr}`);
+    }, 240_000);
+
+    afterAll(() => {
+      if (simulatorDir) fs.rmSync(simulatorDir, { recursive: true, force: true });
+    });
+
+    test("holds the simulator with the phones' layer, and nothing of the browser's or Node's", () => {
+      const modules = [
+        ...modulesInSourceMaps(path.join(simulatorDir, '_expo', 'static', 'js', 'android')),
+      ].filter((file) => file.startsWith('/src/simulator/'));
+
+      expect(modules).toEqual(
+        expect.arrayContaining([
+          '/src/simulator/index_with_simulator.ts',
+          '/src/simulator/id_now_simulator.ts',
+          '/src/simulator/id_now_simulator_host.tsx',
+          '/src/simulator/id_now_simulator_panel.tsx',
+          '/src/simulator/simulator_layer.tsx',
+        ]),
+      );
+      expect(
+        modules.filter((file) => /\.web\.tsx?$|\/index\.ts$|lookup_service/.test(file)),
+      ).toEqual([]);
+    });
+  });
 });
 
 describe('the packages the exported app ships', () => {

@@ -1,12 +1,12 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { useHistoryEntry } from '../platform/browser_history';
 import { CANCELED_REPLY, IdNowSimulator } from './id_now_simulator';
 import { SimulatorPanel } from './panel_component';
+import { SimulatorLayer } from './simulator_layer';
 
 let appSimulator: IdNowSimulator | null = null;
 
-// One simulator for the whole page: the channels are global, so a second
+// One simulator for the whole app: the channels are global, so a second
 // host must not install a second native side.
 function sharedSimulator(): IdNowSimulator {
   if (appSimulator === null) {
@@ -17,9 +17,10 @@ function sharedSimulator(): IdNowSimulator {
 }
 
 /**
- * The web build has no native IDnow side: the simulator answers instead.
- * Its channels are served from the start; the panel is put up only while a
- * call waits, so that its code is not needed before.
+ * Where the app has no native IDnow side (the web build, a phone test build
+ * that asks for it), the simulator answers instead. Its channels are served
+ * from the start; the panel is put up only while a call waits, so that its
+ * code is not needed before.
  */
 export function IdNowSimulatorHost() {
   const simulator = sharedSimulator();
@@ -28,14 +29,11 @@ export function IdNowSimulatorHost() {
     [simulator],
   );
   const waiting = useSyncExternalStore(subscribe, () => simulator.state.kind !== 'idle');
-  // The browser's back button is the SDK's own back action, which cancels.
-  useHistoryEntry(
-    waiting
-      ? () => {
-          simulator.reply(CANCELED_REPLY);
-          return true;
-        }
-      : null,
-  );
-  return waiting ? <SimulatorPanel simulator={simulator} /> : null;
+  // The system's back action is the SDK's own back action, which cancels.
+  const cancel = useCallback(() => simulator.reply(CANCELED_REPLY), [simulator]);
+  return waiting ? (
+    <SimulatorLayer onBack={cancel}>
+      <SimulatorPanel simulator={simulator} />
+    </SimulatorLayer>
+  ) : null;
 }

@@ -1,5 +1,5 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SDK } from '../id_now_sdk/sdk';
 import { colors } from '../resources/constants';
@@ -10,14 +10,14 @@ import {
   type IdNowSimulatorState,
   SUCCESS_REPLY,
 } from './id_now_simulator';
+import type { IdNowSimulatorPanelProps } from './simulator_views';
 
 type PendingState = Extract<IdNowSimulatorState, { kind: 'pending' }>;
 
-export interface IdNowSimulatorPanelProps {
-  readonly simulator: IdNowSimulator;
-}
-
-/** Covers the app while a startIdent waits, as the SDK's own screens would. */
+/**
+ * Covers the app while a startIdent waits, as the SDK's own screens would;
+ * the host's layer puts it over the app (simulator_layer.tsx, .web.tsx).
+ */
 export function IdNowSimulatorPanel({ simulator }: IdNowSimulatorPanelProps) {
   const subscribe = useCallback(
     (onChange: () => void) => simulator.subscribe(onChange),
@@ -49,12 +49,17 @@ function PendingCallPanel({ simulator, call }: PendingCallPanelProps) {
   return (
     <View
       testID="idnow-simulator"
-      style={styles.overlay}
+      style={styles.panel}
       role="dialog"
       aria-modal
       aria-label="IDnow-Simulator"
     >
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        // A tap on a button answers at once, even while the keyboard is up.
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         <Text role="heading" style={styles.heading}>
           IDnow-Simulator
         </Text>
@@ -147,23 +152,15 @@ function SimulatorButton({ testID, label, hint, onPress }: SimulatorButtonProps)
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 10000,
-    elevation: 10000,
-    backgroundColor: colors.white,
-  },
+  panel: { flex: 1, backgroundColor: colors.white },
   content: { padding: 24, gap: 12 },
   heading: { fontSize: 24, fontWeight: '700', color: colors.darkGreyText },
   flavour: { fontSize: 18, fontWeight: '600', color: colors.brand },
   body: { fontSize: 16, color: colors.darkGreyText },
   sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.darkGreyText, marginTop: 8 },
   code: {
-    fontFamily: 'monospace',
+    // iOS knows no generic "monospace" family.
+    fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
     fontSize: 14,
     color: colors.darkGreyText,
     backgroundColor: '#F1F3F4',

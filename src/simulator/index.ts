@@ -1,4 +1,7 @@
-/** Native builds talk to the real IDnow SDKs: no simulator there. */
-export function IdNowSimulatorHost(): null {
-  return null;
-}
+import type { SimulatorHostComponent } from './simulator_views';
+
+/**
+ * Phones talk to the native IDnow side: no simulator there, unless a test
+ * build asks for it (Metro then takes index_with_simulator.ts).
+ */
+export const IdNowSimulatorHost: SimulatorHostComponent = () => null;
