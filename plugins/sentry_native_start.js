@@ -5,10 +5,11 @@
 // own start off, so without this native crashes and reports kept while
 // offline never arrive.
 //
-// Android: sentry-android starts itself from a content provider that reads
-// the io.sentry.* meta-data of the merged manifest. iOS: Sentry reads nothing
-// from Info.plist, so the DSN goes there under a key of the app's own and
-// modules/id-now-bridge/ios/SentryNativeStart.swift starts the SDK with it.
+// Neither SDK can be given a beforeSend through the host's settings, and one
+// is needed to drop the native copy of a fatal JavaScript error. So on both
+// platforms the DSN goes into the host under a key of the app's own, and the
+// id-now-bridge module starts the SDK with it: SentryNativeStart.kt from the
+// manifest's meta-data, SentryNativeStart.swift from Info.plist.
 //
 // Without a DSN everything it may have written before is taken out again, so
 // a prebuild over an existing host does not keep an old DSN.
@@ -18,23 +19,19 @@ const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/conf
 /** Read by SentryNativeStart.swift. */
 const INFO_PLIST_DSN_KEY = 'TAVUIDSentryDSN';
 
-const ENVIRONMENT = 'release';
+/** Read by SentryNativeStart.kt. */
+const ANDROID_DSN_META_DATA = 'de.fennwick.tavuid.SENTRY_DSN';
 
-/**
- * The manifest entries and their values for a DSN. auto-init overrides the
- * false of @sentry/react-native's library manifest, hence tools:replace.
- * @param {string} dsn
- * @returns {readonly { name: string; value: string; replace?: boolean }[]}
- */
-function sentryMetaData(dsn) {
-  return [
-    { name: 'io.sentry.auto-init', value: 'true', replace: true },
-    { name: 'io.sentry.dsn', value: dsn },
-    { name: 'io.sentry.environment', value: ENVIRONMENT },
-    { name: 'io.sentry.send-default-pii', value: 'false' },
-    { name: 'io.sentry.max-breadcrumbs', value: '50' },
-  ];
-}
+// What earlier versions of this plugin wrote for sentry-android's own start
+// from its content provider. Left in place, io.sentry.auto-init would start
+// the SDK a second time, without the beforeSend.
+const EARLIER_META_DATA = [
+  'io.sentry.auto-init',
+  'io.sentry.dsn',
+  'io.sentry.environment',
+  'io.sentry.send-default-pii',
+  'io.sentry.max-breadcrumbs',
+];
 
 /**
  * @param {AndroidConfig.Manifest.AndroidManifest} manifest
@@ -43,21 +40,12 @@ function sentryMetaData(dsn) {
  */
 function applySentryToManifest(manifest, dsn) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  for (const { name } of sentryMetaData('')) {
-    AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(application, name);
-  }
-  if (dsn === '') {
-    return manifest;
-  }
-  AndroidConfig.Manifest.ensureToolsAvailable(manifest);
-  const items = sentryMetaData(dsn).map(({ name, value, replace }) => ({
-    $: /** @type {AndroidConfig.Manifest.ManifestMetaData['$']} */ ({
-      'android:name': name,
-      'android:value': value,
-      ...(replace ? { 'tools:replace': 'android:value' } : {}),
-    }),
-  }));
-  application['meta-data'] = [...(application['meta-data'] ?? []), ...items];
+  const ours = new Set([ANDROID_DSN_META_DATA, ...EARLIER_META_DATA]);
+  const kept = (application['meta-data'] ?? []).filter((item) => !ours.has(item.$['android:name']));
+  application['meta-data'] =
+    dsn === ''
+      ? kept
+      : [...kept, { $: { 'android:name': ANDROID_DSN_META_DATA, 'android:value': dsn } }];
   return manifest;
 }
 
@@ -90,5 +78,6 @@ const withSentryNativeStart = (config, { dsn }) => {
 
 module.exports = withSentryNativeStart;
 module.exports.INFO_PLIST_DSN_KEY = INFO_PLIST_DSN_KEY;
+module.exports.ANDROID_DSN_META_DATA = ANDROID_DSN_META_DATA;
 module.exports.applySentryToManifest = applySentryToManifest;
 module.exports.applySentryToInfoPlist = applySentryToInfoPlist;

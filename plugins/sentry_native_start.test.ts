@@ -5,6 +5,7 @@ import path from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import {
+  ANDROID_DSN_META_DATA,
   applySentryToInfoPlist,
   applySentryToManifest,
   INFO_PLIST_DSN_KEY,
@@ -13,14 +14,18 @@ import {
 const DSN = 'https://0a1b2c3d4e@o1.ingest.sentry.example/42';
 const OTHER_DSN = 'http://key@127.0.0.1:9/7';
 
-// A host that a prebuild over an earlier one finds: the Sentry entries of a
-// build with another DSN, beside entries of other plugins.
+// A host that a prebuild over an earlier one finds: the DSN of a build with
+// another DSN, the io.sentry.* entries that builds before that wrote for
+// sentry-android's own start, and entries of other plugins.
 const EARLIER_MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <application android:name=".MainApplication">
     <meta-data android:name="expo.modules.updates.ENABLED" android:value="false"/>
+    <meta-data android:name="${ANDROID_DSN_META_DATA}" android:value="${OTHER_DSN}"/>
     <meta-data android:name="io.sentry.auto-init" android:value="true" tools:replace="android:value"/>
     <meta-data android:name="io.sentry.dsn" android:value="${OTHER_DSN}"/>
     <meta-data android:name="io.sentry.environment" android:value="release"/>
+    <meta-data android:name="io.sentry.send-default-pii" android:value="false"/>
+    <meta-data android:name="io.sentry.max-breadcrumbs" android:value="50"/>
     <activity android:name=".MainActivity"/>
   </application>
 </manifest>
@@ -47,19 +52,14 @@ describe('a prebuild over an earlier host', () => {
     ['another DSN', DSN],
     ['no DSN', ''],
   ])('with %s keeps no entry of the earlier DSN', async (_name, dsn) => {
-    const manifest = applySentryToManifest(await earlierManifest(), dsn);
-    const items = metaData(manifest);
-    const names = items.map((item) => item['android:name']);
+    const items = metaData(applySentryToManifest(await earlierManifest(), dsn));
 
-    // Other plugins' entries stay; each Sentry entry is there at most once.
-    expect(names).toContain('expo.modules.updates.ENABLED');
-    expect(new Set(names).size).toBe(names.length);
-    expect(items.some((item) => item['android:value'] === OTHER_DSN)).toBe(false);
-    expect(AndroidConfig.Manifest.getMainApplicationMetaDataValue(manifest, 'io.sentry.dsn')).toBe(
-      dsn === '' ? null : dsn,
-    );
-    // Without a DSN the library's auto-init false holds again.
-    expect(names.includes('io.sentry.auto-init')).toBe(dsn !== '');
+    // Other plugins' entries stay; of ours only the DSN, and no io.sentry.*
+    // entry, so the library's io.sentry.auto-init false holds again.
+    expect(items).toEqual([
+      { 'android:name': 'expo.modules.updates.ENABLED', 'android:value': 'false' },
+      ...(dsn === '' ? [] : [{ 'android:name': ANDROID_DSN_META_DATA, 'android:value': dsn }]),
+    ]);
   });
 
   test.each([

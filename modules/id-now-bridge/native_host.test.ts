@@ -4,12 +4,22 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { INFO_PLIST_DSN_KEY } from '../../plugins/sentry_native_start';
+import { ANDROID_DSN_META_DATA, INFO_PLIST_DSN_KEY } from '../../plugins/sentry_native_start';
 import { prebuildProject } from '../../scripts/testing/prebuild_project';
 import { NOT_IMPLEMENTED } from '../../src/platform/method_channel';
 
 const projectRoot = path.resolve(__dirname, '../..');
 const moduleDir = path.join('modules', 'id-now-bridge');
+const kotlinDir = path.join(
+  'android',
+  'src',
+  'main',
+  'java',
+  'de',
+  'fennwick',
+  'tavuid',
+  'idnowbridge',
+);
 const DSN = 'https://0a1b2c3d4e@o1.ingest.sentry.example/42';
 
 // Autolinking and prebuild start the Expo CLI, which takes seconds each.
@@ -46,6 +56,8 @@ function expectedLink(root: string, platform: 'android' | 'ios'): object {
             name: 'id-now-bridge',
             sourceDir: path.join(root, moduleDir, 'android'),
             modules: [{ classifier: 'de.fennwick.tavuid.idnowbridge.IdNowBridgeModule' }],
+            // Its listener starts Sentry when the Application is created.
+            packages: ['de.fennwick.tavuid.idnowbridge.IdNowBridgePackage'],
           },
         ],
       }
@@ -75,20 +87,7 @@ describe('the module in the tree', () => {
   });
 
   test.each([
-    [
-      'android',
-      path.join(
-        'android',
-        'src',
-        'main',
-        'java',
-        'de',
-        'fennwick',
-        'tavuid',
-        'idnowbridge',
-        'IdNowBridgeModule.kt',
-      ),
-    ],
+    ['android', path.join(kotlinDir, 'IdNowBridgeModule.kt')],
     ['ios', path.join('ios', 'IdNowBridgeModule.swift')],
   ])(
     'on %s it answers to the name the app looks up, with the code the app reads as "missing"',
@@ -101,20 +100,38 @@ describe('the module in the tree', () => {
     },
   );
 
-  test('the iOS start of Sentry reads the Info.plist key that the build writes', () => {
-    expect(read(projectRoot, moduleDir, 'ios', 'SentryNativeStart.swift')).toContain(
-      `"${INFO_PLIST_DSN_KEY}"`,
-    );
+  test.each([
+    [
+      'Android',
+      'manifest meta-data',
+      path.join(kotlinDir, 'SentryNativeStart.kt'),
+      ANDROID_DSN_META_DATA,
+    ],
+    ['iOS', 'Info.plist key', path.join('ios', 'SentryNativeStart.swift'), INFO_PLIST_DSN_KEY],
+  ])('the %s start of Sentry reads the %s that the build writes', (_platform, _what, file, key) => {
+    expect(read(projectRoot, moduleDir, file)).toContain(`"${key}"`);
   });
 
-  test("the iOS module links the Sentry pod in RNSentry's version", () => {
-    const sentryPod = /s\.dependency\s+'Sentry\/HybridSDK',\s*'([^']+)'/;
-    const ours = sentryPod.exec(read(projectRoot, moduleDir, 'ios', 'IdNowBridge.podspec'));
-    const rnSentry = sentryPod.exec(
-      read(projectRoot, 'node_modules', '@sentry', 'react-native', 'RNSentry.podspec'),
+  test.each([
+    [
+      'iOS module links the Sentry pod',
+      /s\.dependency\s+'Sentry\/HybridSDK',\s*'([^']+)'/,
+      path.join('ios', 'IdNowBridge.podspec'),
+      'RNSentry.podspec',
+    ],
+    [
+      'Android module links sentry-android',
+      /^\s*(?:api|implementation)\s*\(?\s*["']io\.sentry:sentry-android:([^"']+)["']/m,
+      path.join('android', 'build.gradle'),
+      path.join('android', 'build.gradle'),
+    ],
+  ])("the %s in RNSentry's version", (_what, dependency, ours, theirs) => {
+    const ourVersion = dependency.exec(read(projectRoot, moduleDir, ours));
+    const rnSentry = dependency.exec(
+      read(projectRoot, 'node_modules', '@sentry', 'react-native', theirs),
     );
     expect(rnSentry?.[1]).toMatch(/^\d+\.\d+\.\d+$/);
-    expect(ours?.[1]).toBe(rnSentry?.[1]);
+    expect(ourVersion?.[1]).toBe(rnSentry?.[1]);
   });
 
   test.each(['android', 'ios'] as const)('autolinking links it on %s', (platform) => {
@@ -168,39 +185,41 @@ describe.each([
     expect(provider).toMatch(/getAppDelegateSubscribers\(\)[^}]*SentryNativeStart\.self/);
   });
 
-  test(
-    dsn === '' ? 'starts no Sentry on Android' : 'starts Sentry on Android with the DSN',
-    async () => {
-      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-        path.join(folder, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+  test(dsn === '' ? 'gives Android no DSN' : 'gives Android the DSN in the manifest', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(folder, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const sentryItems = (application['meta-data'] ?? [])
+      .map((item) => item.$ as Record<string, string>)
+      .filter(
+        (item) =>
+          item['android:name'] === ANDROID_DSN_META_DATA ||
+          item['android:name']?.startsWith('io.sentry.'),
       );
-      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-      const sentryItems = (application['meta-data'] ?? [])
-        .map((item) => item.$ as Record<string, string>)
-        .filter((item) => item['android:name']?.startsWith('io.sentry.'))
-        .sort((a, b) => (a['android:name'] ?? '').localeCompare(b['android:name'] ?? ''));
 
-      expect(sentryItems).toEqual(
-        dsn === ''
-          ? []
-          : [
-              // Over the false of @sentry/react-native's library manifest.
-              {
-                'android:name': 'io.sentry.auto-init',
-                'android:value': 'true',
-                'tools:replace': 'android:value',
-              },
-              { 'android:name': 'io.sentry.dsn', 'android:value': dsn },
-              { 'android:name': 'io.sentry.environment', 'android:value': 'release' },
-              { 'android:name': 'io.sentry.max-breadcrumbs', 'android:value': '50' },
-              { 'android:name': 'io.sentry.send-default-pii', 'android:value': 'false' },
-            ],
-      );
-      if (dsn !== '') {
-        expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
-      }
-    },
-  );
+    // No io.sentry.* entry: the library manifest's io.sentry.auto-init false
+    // must hold, or the SDK would start a second time without our beforeSend.
+    expect(sentryItems).toEqual(
+      dsn === '' ? [] : [{ 'android:name': ANDROID_DSN_META_DATA, 'android:value': dsn }],
+    );
+  });
+
+  test("hands the Application's creation on to the modules' listeners", () => {
+    // SentryNativeStart.kt is an ApplicationLifecycleListener: it runs only
+    // if MainApplication.onCreate dispatches to the modules.
+    const [mainApplication] = fs
+      .readdirSync(path.join(folder, 'android', 'app', 'src', 'main'), {
+        recursive: true,
+        encoding: 'utf8',
+      })
+      .filter((file) => path.basename(file) === 'MainApplication.kt');
+    expect(mainApplication).toBeDefined();
+    const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n  \}/.exec(
+      read(folder, 'android', 'app', 'src', 'main', mainApplication ?? ''),
+    );
+    expect(onCreate?.[1]).toContain('ApplicationLifecycleDispatcher.onApplicationCreate(this)');
+  });
 
   test(dsn === '' ? 'gives iOS no DSN' : 'gives iOS the DSN in Info.plist', () => {
     const [infoPlist] = fs
