@@ -6,10 +6,10 @@ import type { SimulatorLayerProps } from './simulator_views';
 
 /**
  * On a phone the panel takes a Modal, as the SDK's own screens take a window
- * of their own: it covers the status bar's page too, screen readers stay in
- * it, and Android's back button reaches onRequestClose rather than the
- * navigator below. The Modal is a window outside the app's safe-area
- * provider, so the native SafeAreaView keeps the panel off the system bars.
+ * of their own: it covers every page, screen readers stay in it, and
+ * Android's back button reaches onRequestClose rather than the navigator
+ * below. The host sits outside the app's safe-area provider, so the native
+ * SafeAreaView keeps the panel clear of the system bars.
  */
 export function SimulatorLayer({ onBack, children }: SimulatorLayerProps) {
   return (
