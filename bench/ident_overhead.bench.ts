@@ -2,7 +2,7 @@ import { IdentBloc } from '../src/bloc/idnow_ident/ident_bloc';
 import { StartIdentEvent } from '../src/bloc/idnow_ident/ident_events';
 import { IdentErrorState, IdentSuccessState } from '../src/bloc/idnow_ident/ident_states';
 import { AUTO_IDENT_CHANNEL, IdNowIdent } from '../src/id_now_sdk/id_now_ident';
-import { setMockMethodCallHandler } from '../src/platform/method_channel';
+import { setMockMethodCallHandler } from '../src/platform/channels/method_channel';
 import { type RunningLookupService, start } from '../src/simulator/lookup_service';
 import { WithHttpClient } from '../src/util/with_http_client';
 import { median, recordFigures } from './jest/figures';

@@ -8,10 +8,10 @@ import {
   IdNowIdent,
   VIDEO_IDENT_AND_EID_CHANNEL,
 } from '../src/id_now_sdk/id_now_ident';
-import { StateHolder } from '../src/platform/bloc';
-import { setMockMethodCallHandler } from '../src/platform/method_channel';
-import { setBool } from '../src/platform/preferences';
-import { TextEditingController } from '../src/platform/text_editing_controller';
+import { setMockMethodCallHandler } from '../src/platform/channels/method_channel';
+import { TextEditingController } from '../src/platform/input/text_editing_controller';
+import { StateHolder } from '../src/platform/state/bloc';
+import { setBool } from '../src/platform/storage/preferences';
 import { renderRoot } from '../src/testing/root_harness';
 import { VeloranIdNow } from '../src/veloran_id_now';
 import { recordFigures } from './jest/figures';

@@ -4,7 +4,7 @@ import { processColor, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { StartPage } from '../src/pages/start_page/page';
-import { renderPage } from '../src/pages/testing/page_harness';
+import { renderPage } from '../src/testing/page_harness';
 import { recordFigures, renderRecorder } from './jest/figures';
 
 jest.mock('@sentry/react-native', () => ({

@@ -7,8 +7,8 @@ import {
   IdNowIdent,
   VIDEO_IDENT_AND_EID_CHANNEL,
 } from './id_now_sdk/id_now_ident';
-import { type MethodCall, setMockMethodCallHandler } from './platform/method_channel';
-import { setBool } from './platform/preferences';
+import { type MethodCall, setMockMethodCallHandler } from './platform/channels/method_channel';
+import { setBool } from './platform/storage/preferences';
 import { typeAndConfirm as confirmIdentification } from './testing/identification_steps';
 import { renderRoot } from './testing/root_harness';
 import { VeloranIdNow } from './veloran_id_now';

@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 
-import { registerRoot } from './platform/register_root';
-import { reportingOptions } from './platform/reporting_options';
-import { initSentry, type SentryOptions, wrapRoot } from './platform/sentry';
+import { registerRoot } from './platform/host/register_root';
+import { reportingOptions } from './platform/reporting/reporting_options';
+import { initSentry, type SentryOptions, wrapRoot } from './platform/reporting/sentry';
 import { idNowApiBaseProduction, idNowApiBaseTest, sentryDsn } from './resources/constants';
 import { IdNowSimulatorHost } from './simulator';
 import { VeloranIdNow } from './veloran_id_now';

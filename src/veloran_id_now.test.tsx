@@ -6,8 +6,8 @@ import { Keyboard, StatusBar } from 'react-native';
 import { IdentBloc } from './bloc/idnow_ident/ident_bloc';
 import { ConfirmIdentResultEvent, StartIdentEvent } from './bloc/idnow_ident/ident_events';
 import { AUTO_IDENT_CHANNEL, IdNowIdent } from './id_now_sdk/id_now_ident';
-import { setMockMethodCallHandler } from './platform/method_channel';
-import { getBool, setBool } from './platform/preferences';
+import { setMockMethodCallHandler } from './platform/channels/method_channel';
+import { getBool, setBool } from './platform/storage/preferences';
 import { renderRoot } from './testing/root_harness';
 import { VeloranIdNow } from './veloran_id_now';
 

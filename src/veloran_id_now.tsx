@@ -13,21 +13,21 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IdentBloc } from './bloc/idnow_ident/ident_bloc';
+import { IdentLinkFeed } from './ident_link/ident_link_feed';
+import { IdentLinkScope } from './ident_link/ident_link_scope';
+import { WaitingIdentLink } from './ident_link/waiting_ident_link';
 import { IdentBlocScope } from './pages/ident_bloc_scope';
-import { IdentLinkScope } from './pages/ident_link_scope';
 import { LoadingPage } from './pages/loading_page/loading_page';
 import { OnboardingPage } from './pages/onboarding_page/page';
 import { RouteStack } from './pages/route_generator';
 import { StartPage } from './pages/start_page/page';
-import { Cubit, type StateHolder } from './platform/bloc';
-import { useBlocState } from './platform/bloc_react';
-import { useBrowserHistory } from './platform/browser_history';
-import { captureException } from './platform/error_reporting';
-import { IdentLinkFeed } from './platform/ident_link_feed';
-import { NavigationRoot } from './platform/navigation_root';
-import { getBool, type ImmediateBool, readBoolNow, setBool } from './platform/preferences';
-import { AppSafeArea } from './platform/safe_area';
-import { WaitingIdentLink } from './platform/waiting_ident_link';
+import { AppSafeArea } from './platform/host/safe_area';
+import { useBrowserHistory } from './platform/navigation/browser_history';
+import { NavigationRoot } from './platform/navigation/navigation_root';
+import { captureException } from './platform/reporting/error_reporting';
+import { Cubit, type StateHolder } from './platform/state/bloc';
+import { useBlocState } from './platform/state/bloc_react';
+import { getBool, type ImmediateBool, readBoolNow, setBool } from './platform/storage/preferences';
 import { colors } from './resources/constants';
 
 const firstStartKey = 'first_start';

@@ -30,8 +30,8 @@ export async function startApp(simulatorSetting: string | undefined): Promise<Ap
   else process.env.EXPO_PUBLIC_IDNOW_SIMULATOR = simulatorSetting;
 
   const { main } = jest.requireActual<typeof import('../../src/main')>('../../src/main');
-  const { setBool } = jest.requireActual<typeof import('../../src/platform/preferences')>(
-    '../../src/platform/preferences',
+  const { setBool } = jest.requireActual<typeof import('../../src/platform/storage/preferences')>(
+    '../../src/platform/storage/preferences',
   );
   // What the native host would mount: the root that main() registers. Loading
   // registers placeholders of its own (LogBox, Expo's), so only main() counts.

@@ -56,9 +56,9 @@ describe('with a DSN, the app reports to Sentry', () => {
     // The setting is read when the constants load, so main() is loaded after it is set.
     process.env.EXPO_PUBLIC_SENTRY_DSN = ingest.dsn;
     const { main } = jest.requireActual<typeof import('../../src/main')>('../../src/main');
-    const reporting = jest.requireActual<typeof import('../../src/platform/error_reporting')>(
-      '../../src/platform/error_reporting',
-    );
+    const reporting = jest.requireActual<
+      typeof import('../../src/platform/reporting/error_reporting')
+    >('../../src/platform/reporting/error_reporting');
 
     main();
     reporting.setContext('Ident', { Token: 'ABC-12345' });

@@ -6,7 +6,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { ANDROID_DSN_META_DATA, INFO_PLIST_DSN_KEY } from '../../plugins/sentry_native_start';
 import { prebuildProject } from '../../scripts/testing/prebuild_project';
-import { NOT_IMPLEMENTED } from '../../src/platform/method_channel';
+import { NOT_IMPLEMENTED } from '../../src/platform/channels/method_channel';
 
 const projectRoot = path.resolve(__dirname, '../..');
 const moduleDir = path.join('modules', 'id-now-bridge');
@@ -93,7 +93,7 @@ describe('the module in the tree', () => {
     'on %s it answers to the name the app looks up, with the code the app reads as "missing"',
     (_platform, file) => {
       const source = read(projectRoot, moduleDir, file);
-      // src/platform/id_now_bridge.ts: requireOptionalNativeModule('IdNowBridge').
+      // src/platform/channels/id_now_bridge.ts: requireOptionalNativeModule('IdNowBridge').
       expect(source).toContain('Name("IdNowBridge")');
       expect(source).toContain('AsyncFunction("invokeMethod")');
       expect(source).toContain(`"${NOT_IMPLEMENTED}"`);

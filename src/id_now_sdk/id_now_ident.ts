@@ -1,6 +1,6 @@
-import { developerLog } from '../platform/developer_log';
-import { captureException } from '../platform/error_reporting';
-import { MethodChannel, PlatformException } from '../platform/method_channel';
+import { MethodChannel, PlatformException } from '../platform/channels/method_channel';
+import { developerLog } from '../platform/reporting/developer_log';
+import { captureException } from '../platform/reporting/error_reporting';
 import { idNowApiBaseProduction, idNowApiBaseTest } from '../resources/constants';
 import { cutText, QUOTE_LENGTH } from '../util/bounded_text';
 import { decodeBody } from '../util/charset';

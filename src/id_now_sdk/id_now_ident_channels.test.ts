@@ -4,7 +4,7 @@ import {
   MissingPluginException,
   PlatformException,
   setMockMethodCallHandler,
-} from '../platform/method_channel';
+} from '../platform/channels/method_channel';
 import {
   captureException as mockCaptureException,
   flush as mockFlush,

@@ -3,8 +3,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import { pipeline, Readable } from 'node:stream';
 import { createGzip, gzipSync } from 'node:zlib';
 
-import { MAX_BODY_BYTES } from '../util/http_client';
-import { HttpClientLedger } from '../util/testing/http_client_ledger';
+import { HttpClientLedger } from '../testing/http_client_ledger';
 import {
   bytes,
   interim,
@@ -21,7 +20,8 @@ import {
   stallBody,
   streamed,
   whitespace,
-} from '../util/testing/lookup_server';
+} from '../testing/lookup_server';
+import { MAX_BODY_BYTES } from '../util/http_client';
 import { WithHttpClient } from '../util/with_http_client';
 import { IdNowApiError, IdNowApiException } from './id_now_api_exception';
 import { IdNowIdent, type IdNowIdentOptions } from './id_now_ident';

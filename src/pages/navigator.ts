@@ -1,4 +1,4 @@
-import { createNavigatorHook, type Navigator } from '../platform/navigator';
+import { createNavigatorHook, type Navigator } from '../platform/navigation/navigator';
 import { routeFor } from './routes';
 
 /** The pages' navigator, bound to the app's route table. */

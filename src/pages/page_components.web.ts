@@ -1,4 +1,4 @@
-import { idleLoadedComponent } from '../widgets/idle_loaded_component.web';
+import { idleLoadedComponent } from '../platform/web/idle_loaded_component.web';
 import { LoadingPage } from './loading_page/loading_page';
 
 // Neither page can be the first one: both come in chunks of their own, and a

@@ -9,7 +9,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { IdentBloc } from '../bloc/idnow_ident/ident_bloc';
 import { StartIdentEvent } from '../bloc/idnow_ident/ident_events';
 import { IdNowIdent } from '../id_now_sdk/id_now_ident';
-import { setBool } from '../platform/preferences';
+import { setBool } from '../platform/storage/preferences';
 import { renderRoot } from '../testing/root_harness';
 import { WithHttpClient } from '../util/with_http_client';
 import { VeloranIdNow } from '../veloran_id_now';

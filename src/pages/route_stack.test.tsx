@@ -1,3 +1,3 @@
-import { describeStackJourney } from './testing/stack_journey';
+import { describeStackJourney } from '../testing/stack_journey';
 
 describeStackJourney('phones’');

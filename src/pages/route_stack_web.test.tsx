@@ -1,4 +1,4 @@
-import { describeStackJourney } from './testing/stack_journey';
+import { describeStackJourney } from '../testing/stack_journey';
 
 // The web build's navigator in place of the phones' one: the same route table
 // and pages on top of it.

@@ -5,8 +5,8 @@ import { AccessibilityInfo, Platform, Text } from 'react-native';
 
 import { IdentBloc } from '../bloc/idnow_ident/ident_bloc';
 import { AUTO_IDENT_CHANNEL, IdNowIdent } from '../id_now_sdk/id_now_ident';
-import { setMockMethodCallHandler } from '../platform/method_channel';
-import { setBool } from '../platform/preferences';
+import { setMockMethodCallHandler } from '../platform/channels/method_channel';
+import { setBool } from '../platform/storage/preferences';
 import { appName, dataProtectionUrl, legalLine } from '../resources/constants';
 import { renderRoot } from '../testing/root_harness';
 import { VeloranIdNow } from '../veloran_id_now';

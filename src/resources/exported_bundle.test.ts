@@ -145,7 +145,7 @@ describe('the exported web app', () => {
   });
 
   // The web has a page stack of its own (src/pages/page_stack.web.tsx) in
-  // core's container (src/platform/navigation_root.web.tsx): the card
+  // core's container (src/platform/navigation/navigation_root.web.tsx): the card
   // machinery, the frame measuring that forced a layout at start, and the
   // native container's linking stay with the phones.
   test("ships none of the phones' card stack and container, which the Android bundle holds", () => {

@@ -9,7 +9,7 @@ import {
   MethodChannel,
   MissingPluginException,
   PlatformException,
-} from '../platform/method_channel';
+} from '../platform/channels/method_channel';
 import { WithHttpClient } from '../util/with_http_client';
 import {
   AUTO_IDENT_CHANNEL,

@@ -1,12 +1,12 @@
 import { AUTO_IDENT_CHANNEL, VIDEO_IDENT_AND_EID_CHANNEL } from '../id_now_sdk/id_now_ident';
 import { SDK } from '../id_now_sdk/sdk';
-import { Cubit } from '../platform/bloc';
 import {
   type MethodCall,
   MissingPluginException,
   PlatformException,
   setMockMethodCallHandler,
-} from '../platform/method_channel';
+} from '../platform/channels/method_channel';
+import { Cubit } from '../platform/state/bloc';
 import type { JsonValue } from '../util/json';
 
 export { AUTO_IDENT_CHANNEL, VIDEO_IDENT_AND_EID_CHANNEL };

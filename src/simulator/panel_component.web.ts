@@ -1,4 +1,4 @@
-import { idleLoadedComponent } from '../widgets/idle_loaded_component.web';
+import { idleLoadedComponent } from '../platform/web/idle_loaded_component.web';
 import type { IdNowSimulatorPanelProps, SimulatorPanelComponent } from './simulator_views';
 
 /** Nothing shows in its place: the start page shows its own progress meanwhile. */

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useHistoryEntry } from '../platform/browser_history';
+import { useHistoryEntry } from '../platform/navigation/browser_history';
 import type { SimulatorLayerProps } from './simulator_views';
 
 /**

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Modal, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import * as urlLauncher from '../platform/url_launcher';
+import * as urlLauncher from '../platform/urls/url_launcher';
 import { appName, dataProtectionUrl, legalLine } from '../resources/constants';
 import { packageLicenses } from '../resources/licenses';
 import { BrandedAboutDialog } from './branded_about_dialog';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useHistoryEntry } from '../platform/browser_history';
-import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
+import { useHistoryEntry } from '../platform/navigation/browser_history';
+import { canLaunchUrl, launchUrl } from '../platform/urls/url_launcher';
 import { colors } from '../resources/constants';
 import { BrandTextButton } from './brand_text_button';
 import { FocusScope } from './focus_scope';

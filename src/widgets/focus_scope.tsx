@@ -9,7 +9,7 @@ import {
   useRef,
 } from 'react';
 
-import { type FocusableNode, moveAccessibilityFocus } from '../platform/accessibility_focus';
+import { type FocusableNode, moveAccessibilityFocus } from '../platform/host/accessibility_focus';
 
 interface FocusScopeHandle {
   readonly claim: (node: FocusableNode) => void;

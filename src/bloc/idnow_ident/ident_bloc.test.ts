@@ -9,7 +9,7 @@ import {
   MissingPluginException,
   PlatformException,
   setMockMethodCallHandler,
-} from '../../platform/method_channel';
+} from '../../platform/channels/method_channel';
 import { flush as mockFlush } from '../../testing/sentry_mock';
 import { displayText } from '../../util/display_text';
 import { isJsonObject, type JsonValue } from '../../util/json';

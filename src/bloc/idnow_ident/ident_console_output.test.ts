@@ -5,13 +5,16 @@ import {
   IdNowIdent,
   VIDEO_IDENT_AND_EID_CHANNEL,
 } from '../../id_now_sdk/id_now_ident';
-import { PlatformException, setMockMethodCallHandler } from '../../platform/method_channel';
+import {
+  PlatformException,
+  setMockMethodCallHandler,
+} from '../../platform/channels/method_channel';
 import {
   LookupServer,
   respond,
   respondJson,
   type ScriptedAnswer,
-} from '../../util/testing/lookup_server';
+} from '../../testing/lookup_server';
 import { WithHttpClient } from '../../util/with_http_client';
 import { IdentBloc } from './ident_bloc';
 import { StartIdentEvent } from './ident_events';

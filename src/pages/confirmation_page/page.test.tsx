@@ -3,8 +3,8 @@ import { screen, userEvent } from '@testing-library/react-native';
 import { IdentBloc } from '../../bloc/idnow_ident/ident_bloc';
 import { StartIdentEvent } from '../../bloc/idnow_ident/ident_events';
 import { IdNowIdent } from '../../id_now_sdk/id_now_ident';
+import { renderPushedPage } from '../../testing/page_harness';
 import { WithHttpClient } from '../../util/with_http_client';
-import { renderPushedPage } from '../testing/page_harness';
 import { ConfirmationPage } from './page';
 
 const IDENT_ID = 'ABC-12345';

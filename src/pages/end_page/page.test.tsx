@@ -18,11 +18,11 @@ import {
 } from '../../bloc/idnow_ident/ident_states';
 import { IdNowApiError, IdNowApiException } from '../../id_now_sdk/id_now_api_exception';
 import { IdNowIdent } from '../../id_now_sdk/id_now_ident';
-import { setMockMethodCallHandler } from '../../platform/method_channel';
-import * as urlLauncher from '../../platform/url_launcher';
+import { setMockMethodCallHandler } from '../../platform/channels/method_channel';
+import * as urlLauncher from '../../platform/urls/url_launcher';
 import { colors } from '../../resources/constants';
+import { renderPushedPage } from '../../testing/page_harness';
 import { WithHttpClient } from '../../util/with_http_client';
-import { renderPushedPage } from '../testing/page_harness';
 import { EndPage } from './page';
 
 jest.mock('expo-web-browser', () => ({

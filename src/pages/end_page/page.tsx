@@ -10,7 +10,7 @@ import {
   type IdentState,
   IdentSuccessState,
 } from '../../bloc/idnow_ident/ident_states';
-import { useBlocState } from '../../platform/bloc_react';
+import { useBlocState } from '../../platform/state/bloc_react';
 import { colors } from '../../resources/constants';
 import { BrandStatusStrip } from '../../widgets/app_bar';
 import { CenteredProgressIndicator } from '../../widgets/centered_progress_indicator';

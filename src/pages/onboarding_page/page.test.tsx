@@ -1,6 +1,6 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { renderPage, renderPushedPage } from '../testing/page_harness';
+import { renderPage, renderPushedPage } from '../../testing/page_harness';
 import { OnboardingPage } from './page';
 
 const steps = [

@@ -6,8 +6,8 @@ import {
   waitForElementToBeRemoved,
 } from '@testing-library/react-native';
 import * as Application from 'expo-application';
-import { AccessibilityInfo, Keyboard } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
+import { AccessibilityInfo, Keyboard } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { IdentBloc } from '../../bloc/idnow_ident/ident_bloc';
@@ -21,10 +21,10 @@ import {
 } from '../../bloc/idnow_ident/ident_states';
 import { IdNowApiError, IdNowApiException } from '../../id_now_sdk/id_now_api_exception';
 import { AUTO_IDENT_CHANNEL, IdNowIdent } from '../../id_now_sdk/id_now_ident';
-import { setMockMethodCallHandler } from '../../platform/method_channel';
+import { setMockMethodCallHandler } from '../../platform/channels/method_channel';
 import { dataProtectionUrl, legalLine } from '../../resources/constants';
+import { renderPage } from '../../testing/page_harness';
 import { WithHttpClient } from '../../util/with_http_client';
-import { renderPage } from '../testing/page_harness';
 import { StartPage } from './page';
 import { termsReminder } from './widgets/terms_of_use_checkbox_with_label';
 

@@ -10,18 +10,23 @@ import {
   IdentSuccessState,
   IdentUninitializedState,
 } from '../../bloc/idnow_ident/ident_states';
-import { useBlocListener, useBlocState, useOwnedStateHolder } from '../../platform/bloc_react';
-import { useHistoryEntry } from '../../platform/browser_history';
-import { Form, FormKey } from '../../platform/form';
-import { type PackageInfo, packageInfo } from '../../platform/package_info';
-import { TextEditingController } from '../../platform/text_editing_controller';
+import { useIdentLinkFill } from '../../ident_link/use_ident_link_fill';
+import { type PackageInfo, packageInfo } from '../../platform/app_info/package_info';
+import { Form, FormKey } from '../../platform/input/form';
+import { TextEditingController } from '../../platform/input/text_editing_controller';
+import { useHistoryEntry } from '../../platform/navigation/browser_history';
+import {
+  useBlocListener,
+  useBlocState,
+  useOwnedStateHolder,
+} from '../../platform/state/bloc_react';
 import { appName, colors, dataProtectionUrl, legalLine } from '../../resources/constants';
+import { loadAboutDialog } from '../../widgets/about_dialog_loader';
 import { AppBar } from '../../widgets/app_bar';
 import { BrandTextButton } from '../../widgets/brand_text_button';
-import { CenteredProgressIndicator } from '../../widgets/centered_progress_indicator';
-import { loadAboutDialog } from '../../widgets/about_dialog_loader';
 import type { BrandedAboutDialogProps } from '../../widgets/branded_about_dialog';
 import { BrandedButton } from '../../widgets/branded_button';
+import { CenteredProgressIndicator } from '../../widgets/centered_progress_indicator';
 import { PageBody } from '../../widgets/page_body';
 import { PageMain } from '../../widgets/page_main';
 import { IdInputField } from '../../widgets/pin_input/id_input_field';
@@ -35,7 +40,6 @@ import {
   type TermsOfUseCheckboxHandle,
   TermsOfUseCheckboxWithLabel,
 } from './widgets/terms_of_use_checkbox_with_label';
-import { useIdentLinkFill } from './use_ident_link_fill';
 
 /** The states in which the user can type an Ident-ID; in all others a run is on. */
 function _acceptsInput(state: IdentState): boolean {

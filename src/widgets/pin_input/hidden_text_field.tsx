@@ -13,7 +13,7 @@ import {
   type TextEditingController,
   TextEditingValue,
   type TextInputFormatter,
-} from '../../platform/text_editing_controller';
+} from '../../platform/input/text_editing_controller';
 import { useControllerSnapshot } from './use_controller_snapshot';
 
 export interface HiddenTextFieldProps {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { processColor, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Form, FormKey } from '../../platform/form';
-import { TextEditingController } from '../../platform/text_editing_controller';
+import { Form, FormKey } from '../../platform/input/form';
+import { TextEditingController } from '../../platform/input/text_editing_controller';
 import { colors } from '../../resources/constants';
 import { IdInputField } from './id_input_field';
 

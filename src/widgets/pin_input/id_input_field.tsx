@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import type { TextEditingController } from '../../platform/text_editing_controller';
+import type { TextEditingController } from '../../platform/input/text_editing_controller';
 import { colors } from '../../resources/constants';
 import { BoxConstraints, BoxDecoration } from './cell_box';
 import { formatIdentIdEdit, identIdLength, validateIdentId } from './id_input_formatters';

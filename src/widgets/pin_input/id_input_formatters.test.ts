@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { TextEditingValue, TextSelection } from '../../platform/text_editing_controller';
+import { TextEditingValue, TextSelection } from '../../platform/input/text_editing_controller';
 import {
   formatIdentIdEdit,
   identIdCharacterFilter,

@@ -2,7 +2,7 @@ import {
   TextEditingValue,
   type TextInputFormatter,
   TextSelection,
-} from '../../platform/text_editing_controller';
+} from '../../platform/input/text_editing_controller';
 
 /** Three letters, a dash and five letters or digits. */
 export const identIdLength = 9;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { TextEditingController } from '../../platform/text_editing_controller';
+import type { TextEditingController } from '../../platform/input/text_editing_controller';
 import type { BoxConstraints, BoxDecoration } from './cell_box';
 import { PinCell } from './pin_cell';
 import type { CellTextStyle } from './pin_cell_props';

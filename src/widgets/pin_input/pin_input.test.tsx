@@ -3,10 +3,10 @@ import { Profiler, type ReactNode } from 'react';
 import { TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Form, FormKey } from '../../platform/form';
-import { TextEditingController } from '../../platform/text_editing_controller';
-import { formatIdentIdEdit, validateIdentId } from './id_input_formatters';
+import { Form, FormKey } from '../../platform/input/form';
+import { TextEditingController } from '../../platform/input/text_editing_controller';
 import { BoxConstraints, BoxDecoration } from './cell_box';
+import { formatIdentIdEdit, validateIdentId } from './id_input_formatters';
 import { PinInput, type PinInputProps } from './pin_input';
 
 /** Components rendered while React worked on the current commit. */

@@ -10,11 +10,11 @@ import {
   View,
 } from 'react-native';
 
-import { useFormField } from '../../platform/form';
+import { useFormField } from '../../platform/input/form';
 import type {
   TextEditingController,
   TextInputFormatter,
-} from '../../platform/text_editing_controller';
+} from '../../platform/input/text_editing_controller';
 import { colors } from '../../resources/constants';
 import type { BoxConstraints, BoxDecoration } from './cell_box';
 import { HiddenTextField } from './hidden_text_field';

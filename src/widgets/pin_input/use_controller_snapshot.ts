@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { TextEditingController } from '../../platform/text_editing_controller';
+import type { TextEditingController } from '../../platform/input/text_editing_controller';
 
 /** A value read from the controller, re-read (and re-rendered) on each change. */
 export function useControllerSnapshot<T>(

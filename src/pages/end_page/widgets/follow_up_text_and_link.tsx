@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { canLaunchUrl, launchUrl } from '../../../platform/url_launcher';
+import { canLaunchUrl, launchUrl } from '../../../platform/urls/url_launcher';
 import { colors, followUpByShortname } from '../../../resources/constants';
 import { BrandedButton } from '../../../widgets/branded_button';
 

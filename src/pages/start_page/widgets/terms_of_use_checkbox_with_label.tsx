@@ -1,9 +1,9 @@
 import { type Ref, useEffect, useId, useImperativeHandle, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { moveAccessibilityFocus } from '../../../platform/accessibility_focus';
-import { useBlocState } from '../../../platform/bloc_react';
-import { canLaunchUrl, launchUrl } from '../../../platform/url_launcher';
+import { moveAccessibilityFocus } from '../../../platform/host/accessibility_focus';
+import { useBlocState } from '../../../platform/state/bloc_react';
+import { canLaunchUrl, launchUrl } from '../../../platform/urls/url_launcher';
 import { colors, dataProtectionUrl } from '../../../resources/constants';
 import { StrokedGlyph } from '../../../widgets/stroked_glyph';
 import type { TermsOfUseCheckboxCubit } from '../cubit/terms_of_use_checkbox/terms_of_use_checkbox_cubit';
