@@ -3,7 +3,7 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { narrowingResolver } = require('./metro/narrowing');
+const { narrowingResolver, shimLogWriter } = require('./metro/narrowing');
 const narrowingTable = require('./metro/narrowing_table');
 const { phoneSimulatorOn, phoneSimulatorResolver } = require('./metro/phone_simulator');
 
@@ -73,6 +73,11 @@ config.resolver = {
       projectRoot: __dirname,
       ...narrowingTable,
       fallback: resolver.resolveRequest,
+      // An export that names a log file records there every shim it hands
+      // out, so a test can find the entries that no request matches any more.
+      onShim: process.env.TAVU_NARROWING_LOG
+        ? shimLogWriter(process.env.TAVU_NARROWING_LOG)
+        : undefined,
     }),
   }),
 };

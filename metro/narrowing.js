@@ -5,7 +5,10 @@
 // library update can move such a file (the narrowing would then silently
 // stop) or change what it imports (its shim would then leave `undefined`
 // where the library expects a value), so every named file is checked when
-// the config loads, and the build stops on a mismatch.
+// the config loads, and the build stops on a mismatch. Each entry names the
+// version of its package it was checked against, and the build stops as
+// well when another version is installed: a file that stayed in place can
+// still have changed.
 const fs = require('node:fs');
 const { createRequire } = require('node:module');
 const path = require('node:path');
@@ -15,14 +18,18 @@ const path = require('node:path');
  * @typedef {{ type: 'sourceFile'; filePath: string } | { type: 'assetFiles' | 'empty' }} Resolution
  * @typedef {{ readonly originModulePath: string; readonly resolveRequest: Resolver }} Context
  * @typedef {(context: Context, moduleName: string, platform: string | null) => Resolution} Resolver
- * @typedef {{ file: string; shim: string; takes: readonly string[] }} Narrowed
+ * @typedef {{ file: string; version: string; shim: string; takes: readonly string[] }} Narrowed
  *   `file` (a path inside node_modules) imports react-native as a whole;
  *   on web it gets `shim` instead. `takes` are the names it took from
  *   react-native when the shim was written: any change stops the build
  *   until someone has checked the shim against it.
  * @typedef {'android' | 'ios' | 'web'} Platform
- * @typedef {{ file: string; shim: string; platforms: readonly Platform[] }} LeftOut
+ * @typedef {{ file: string; version: string; shim: string; platforms: readonly Platform[] }} LeftOut
  *   `file` is never used by the app on `platforms`; there `shim` takes its place.
+ *   `version`, in both, is the version of the file's package that the entry
+ *   and its shim were checked against.
+ * @typedef {(file: string, platform: Platform) => void} ShimListener
+ *   Told each time the resolver hands out a shim, with the entry's file.
  */
 
 /** @type {readonly string[]} */
@@ -101,6 +108,39 @@ function namesTakenFromReactNative(source) {
   return [...names].sort();
 }
 
+/**
+ * The package a path inside node_modules lies in: its first part, or its
+ * first two for a scoped package.
+ * @param {string} packageFile @returns {string}
+ */
+function packageNameOf(packageFile) {
+  const [first = '', second = ''] = packageFile.split('/');
+  return first.startsWith('@') ? `${first}/${second}` : first;
+}
+
+/**
+ * Compares the installed version of the entry's package with the one the
+ * entry names. The package's own package.json is read by the package's
+ * name: the nearest one above the file can be a nested marker (Sentry's
+ * build folders hold {"type":"module"} files).
+ * @param {Narrowed | LeftOut} entry @param {string} located
+ */
+function checkVersion({ file, version, shim }, located) {
+  const name = packageNameOf(file);
+  const packageDir = path.join(located.slice(0, located.length - file.length), name);
+  const manifest = path.join(packageDir, 'package.json');
+  const installed = fs.existsSync(manifest)
+    ? /** @type {{ version?: unknown }} */ (JSON.parse(fs.readFileSync(manifest, 'utf8'))).version
+    : undefined;
+  if (installed === version) return;
+  throw new Error(
+    `metro.config.js: ${file} was checked against ${name} ${version}, and ` +
+      `${typeof installed === 'string' ? installed : 'no version of it'} is installed. ` +
+      `Check that the file is still used as the table says and that metro/shims/${shim} still ` +
+      `gives every name taken from it, then set its version in metro/narrowing_table.js.`,
+  );
+}
+
 /** @param {Narrowed} entry @param {string} located */
 function checkTakes({ file, shim, takes }, located) {
   const taken = namesTakenFromReactNative(fs.readFileSync(located, 'utf8'));
@@ -129,46 +169,106 @@ function checkPlatforms({ file, platforms }) {
  * A Metro resolver that narrows the bundles as the tables say and hands
  * every other request to `fallback`, else to Metro's own resolver. Checks
  * every named file first, and throws when one is missing or has changed.
+ * `onShim` hears of every shim handed out, so that an export can show which
+ * entries still match a request.
  *
  * @param {{ projectRoot: string; shimDir: string; narrowed: readonly Narrowed[];
- *   leftOut: readonly LeftOut[]; fallback?: Resolver | null }} options
+ *   leftOut: readonly LeftOut[]; fallback?: Resolver | null; onShim?: ShimListener }} options
  * @returns {Resolver}
  */
-function narrowingResolver({ projectRoot, shimDir, narrowed, leftOut, fallback }) {
+function narrowingResolver({ projectRoot, shimDir, narrowed, leftOut, fallback, onShim }) {
   const shimPath = (/** @type {string} */ shim) => {
     const filePath = path.join(shimDir, shim);
     if (!fs.existsSync(filePath)) throw new Error(`metro.config.js: no shim ${shim}`);
     return filePath;
   };
-  for (const entry of narrowed) checkTakes(entry, locate(entry.file, projectRoot));
+  for (const entry of narrowed) {
+    const located = locate(entry.file, projectRoot);
+    checkVersion(entry, located);
+    checkTakes(entry, located);
+  }
   for (const entry of leftOut) {
     checkPlatforms(entry);
-    locate(entry.file, projectRoot);
+    checkVersion(entry, locate(entry.file, projectRoot));
   }
-  const narrowedShims = new Map(narrowed.map(({ file, shim }) => [file, shimPath(shim)]));
+  const narrowedShims = new Map(
+    narrowed.map(({ file, shim }) => [file, { file, filePath: shimPath(shim) }]),
+  );
   const leftOutShims = new Map(
     leftOut.map(({ file, shim, platforms }) => [
       file,
       {
+        file,
         filePath: shimPath(shim),
         platforms: new Set(/** @type {readonly string[]} */ (platforms)),
       },
     ]),
   );
+  /** @param {{ file: string; filePath: string }} shim @param {Platform} platform @returns {Resolution} */
+  const handOut = (shim, platform) => {
+    onShim?.(shim.file, platform);
+    return { type: 'sourceFile', filePath: shim.filePath };
+  };
 
   return function resolveRequest(context, moduleName, platform) {
     const resolve = fallback ?? context.resolveRequest;
     if (platform === 'web' && wholeReactNative.has(moduleName)) {
       const shim = shimFor(narrowedShims, context.originModulePath);
-      if (shim !== undefined) return { type: 'sourceFile', filePath: shim };
+      if (shim !== undefined) return handOut(shim, platform);
     }
     const resolution = resolve(context, moduleName, platform);
     if (resolution.type !== 'sourceFile' || platform === null) return resolution;
     const shim = shimFor(leftOutShims, resolution.filePath);
     return shim?.platforms.has(platform)
-      ? { type: 'sourceFile', filePath: shim.filePath }
+      ? handOut(shim, /** @type {Platform} */ (platform))
       : resolution;
   };
 }
 
-module.exports = { narrowingResolver };
+/**
+ * The entries that an export requested nowhere, or not on every platform
+ * they name, with the platforms where nothing asked for them: a library
+ * that stopped importing a file, or left the bundle, leaves its entry
+ * behind unnoticed otherwise.
+ * @param {{ narrowed: readonly Narrowed[]; leftOut: readonly LeftOut[] }} table
+ * @param {Iterable<readonly [string, string]>} requests pairs of file and platform, as `onShim` heard them
+ * @returns {string[]} lines of "file: platform, platform"
+ */
+function entriesNotRequested({ narrowed, leftOut }, requests) {
+  const heard = new Set([...requests].map(([file, platform]) => `${platform}\t${file}`));
+  /** @type {{ file: string; platforms: readonly string[] }[]} */
+  const entries = [
+    ...narrowed.map(({ file }) => ({ file, platforms: ['web'] })),
+    ...leftOut.map(({ file, platforms }) => ({ file, platforms })),
+  ];
+  return entries.flatMap(({ file, platforms }) => {
+    const unheard = platforms.filter((platform) => !heard.has(`${platform}\t${file}`));
+    return unheard.length === 0 ? [] : [`${file}: ${unheard.join(', ')}`];
+  });
+}
+
+/**
+ * A listener that appends "platform<TAB>file" lines to `logFile`, for an
+ * export whose requests are to be compared with the table afterwards.
+ * @param {string} logFile @returns {ShimListener}
+ */
+function shimLogWriter(logFile) {
+  return (file, platform) => fs.appendFileSync(logFile, `${platform}\t${file}\n`);
+}
+
+/**
+ * The pairs of file and platform that `shimLogWriter` wrote.
+ * @param {string} logFile @returns {[string, string][]}
+ */
+function readShimLog(logFile) {
+  return fs
+    .readFileSync(logFile, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => {
+      const [platform = '', file = ''] = line.split('\t');
+      return [file, platform];
+    });
+}
+
+module.exports = { narrowingResolver, entriesNotRequested, shimLogWriter, readShimLog };

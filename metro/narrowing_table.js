@@ -14,37 +14,26 @@ const everywhere = ['android', 'ios', 'web'];
 
 const shimDir = path.join(__dirname, 'shims');
 
+// The version each entry was checked against (metro/narrowing.js stops the
+// build when another is installed). Sentry's packages move together.
+const sentry = '10.37.0';
+
 /**
- * Two libraries import react-native as a whole (a namespace import, and a
- * name that react-native-web's import rewriting does not know). On web that
- * pulls every react-native-web module into the first bundle, lists and
- * pickers included; each of them gets just the module it uses.
+ * Library modules that import react-native as a whole, in a way that
+ * react-native-web's import rewriting does not narrow: on web that would
+ * pull every react-native-web module into the first bundle, lists and
+ * pickers included, so each would get a shim with just what it uses. None
+ * does today; src/resources/exported_bundle.test.ts notices list code in
+ * the first page's scripts.
  * @type {readonly import('./narrowing').Narrowed[]}
  */
-const narrowed = [
-  {
-    file: '@react-navigation/stack/lib/module/views/InteractionManager.js',
-    shim: 'interaction_manager.js',
-    takes: ['InteractionManager'],
-  },
-  {
-    // Platform is rewritten by react-native-web's import rewriting.
-    file: 'expo-constants/build/Constants.js',
-    shim: 'native_modules.js',
-    takes: ['NativeModules', 'Platform'],
-  },
-];
+const narrowed = [];
 
 /**
  * Modules the app never uses that would otherwise land in a bundle.
  * @type {readonly import('./narrowing').LeftOut[]}
  */
 const leftOut = [
-  // In the first web bundle.
-  ...[
-    'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js',
-    'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js',
-  ].map((file) => ({ file, shim: 'animated_list_left_out.js', platforms: web })),
   // What Sentry's index files re-export beyond error reports. Everywhere:
   // the DOM's session replay and feedback widget (@sentry/react-native has
   // its own for phones) and the AI and MCP instrumentations.
@@ -56,7 +45,7 @@ const leftOut = [
       (name) => `@sentry/core/build/esm/tracing/${name}/index.js`,
     ),
     '@sentry/core/build/esm/integrations/mcp-server/index.js',
-  ].map((file) => ({ file, shim: 'sentry_left_out.js', platforms: everywhere })),
+  ].map((file) => ({ file, version: sentry, shim: 'sentry_left_out.js', platforms: everywhere })),
   // On web only: the browser's tracing with its web vitals, and profiling.
   // @sentry/react-native's own tracing on phones builds on some of them.
   ...[
@@ -69,7 +58,7 @@ const leftOut = [
     ...['instrument', 'browserMetrics', 'elementTiming', 'utils', 'resourceTiming', 'inp'].map(
       (name) => `@sentry-internal/browser-utils/build/esm/metrics/${name}.js`,
     ),
-  ].map((file) => ({ file, shim: 'sentry_left_out.js', platforms: web })),
+  ].map((file) => ({ file, version: sentry, shim: 'sentry_left_out.js', platforms: web })),
 ];
 
 module.exports = { shimDir, narrowed, leftOut };
