@@ -196,10 +196,3 @@ module.exports = {
   shippedListPath,
   updateShippedPackages,
 };
-
-if (require.main === module) {
-  const dirs = updateShippedPackages();
-  const { generateLicenses } = require('./generate_licenses');
-  const licenses = generateLicenses();
-  console.log(`${dirs.length} package folders in ${shippedListPath}, ${licenses.length} licences`);
-}
