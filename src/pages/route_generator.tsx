@@ -4,10 +4,22 @@ import type { ComponentType, ReactElement } from 'react';
 import { OnboardingPage } from './onboarding_page/page';
 import { ConfirmationPage, EndPage } from './page_components';
 import { createPageStack, pageStackOptions } from './page_stack';
-import { defaultRouteScreen, routeFor, routeNames, type ScreenRoute } from './routes';
+import {
+  defaultRouteScreen,
+  isRouteName,
+  pageRouteNames,
+  routeFor,
+  type RouteName,
+  routeNames,
+  type RouteParamList,
+  type ScreenRoute,
+} from './routes';
 import { StartPage } from './start_page/page';
 
-/** A request to open a page by name, with what the caller passed along. */
+/**
+ * A request to open a page by name, with what the caller passed along. The
+ * name is any string: it may come from outside the app's own code.
+ */
 export interface RouteSettings {
   readonly name: string;
   readonly arguments?: unknown;
@@ -17,7 +29,9 @@ export interface RouteSettings {
 export class RouteGenerator {
   /** The screen for a request; a name outside the table gets `defaultRoute()`. */
   static generateRoute(settings: RouteSettings): ScreenRoute {
-    return routeFor(settings.name, settings.arguments);
+    return isRouteName(settings.name)
+      ? routeFor(settings.name, settings.arguments)
+      : RouteGenerator.defaultRoute();
   }
 
   /** A complete second root view. */
@@ -25,15 +39,6 @@ export class RouteGenerator {
     return { screen: defaultRouteScreen };
   }
 }
-
-type RouteParamList = {
-  [routeNames.home]: undefined;
-  [routeNames.confirmationPage]: { identId: string };
-  [routeNames.endPage]: undefined;
-  [routeNames.onboardingPage]: undefined;
-  [routeNames.startPage]: undefined;
-  [defaultRouteScreen]: undefined;
-};
 
 // The phones' stack or the web's (page_stack.web.tsx), on the same table.
 const Stack = createPageStack<RouteParamList>();
@@ -44,6 +49,23 @@ function ConfirmationRoute({
   readonly route: RouteProp<RouteParamList, typeof routeNames.confirmationPage>;
 }) {
   return <ConfirmationPage identId={route.params.identId} />;
+}
+
+/** A screen's component: one that reads its route, or one that takes no props. */
+type PageComponent<Name extends RouteName> =
+  | ComponentType<{ readonly route: RouteProp<RouteParamList, Name>; readonly navigation: unknown }>
+  | ComponentType;
+
+/** The page behind each name of the table: a name without one does not compile. */
+const pages: { readonly [Name in RouteName]: PageComponent<Name> } = {
+  [routeNames.confirmationPage]: ConfirmationRoute,
+  [routeNames.endPage]: EndPage,
+  [routeNames.onboardingPage]: OnboardingPage,
+  [routeNames.startPage]: StartPage,
+};
+
+function pageScreen<Name extends RouteName>(name: Name) {
+  return <Stack.Screen key={name} name={name} component={pages[name]} />;
 }
 
 export interface RouteStackProps {
@@ -61,10 +83,7 @@ export function RouteStack({ home, root: Root }: RouteStackProps) {
   return (
     <Stack.Navigator initialRouteName={routeNames.home} screenOptions={pageStackOptions}>
       <Stack.Screen name={routeNames.home}>{() => home}</Stack.Screen>
-      <Stack.Screen name={routeNames.confirmationPage} component={ConfirmationRoute} />
-      <Stack.Screen name={routeNames.endPage} component={EndPage} />
-      <Stack.Screen name={routeNames.onboardingPage} component={OnboardingPage} />
-      <Stack.Screen name={routeNames.startPage} component={StartPage} />
+      {pageRouteNames.map(pageScreen)}
       <Stack.Screen name={defaultRouteScreen}>
         {() => (
           // Its own navigation container, which must not attach to this one.

@@ -14,8 +14,8 @@ export type RouteTable<Name extends string, Route extends StackRoute> = (
   args?: unknown,
 ) => Route;
 
-/** Navigation by route name, as the pages use it. */
-export interface Navigator<Name extends string = string> {
+/** Navigation by the names of one route table, as the pages use it. */
+export interface Navigator<Name extends string> {
   /** Opens the named route on top of the current page. */
   pushNamed(name: Name, args?: unknown): void;
   /** Replaces the current page by the named route. */
