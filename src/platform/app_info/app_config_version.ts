@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { PackageInfo } from './package_info';
+import type { PackageInfo } from './package_query_interface';
 
 /**
  * The version and build number of the app config. Its web form has no ios

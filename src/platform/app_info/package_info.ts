@@ -1,9 +1,7 @@
 import { queryPackageInfo } from './package_query';
+import type { PackageInfo } from './package_query_interface';
 
-export interface PackageInfo {
-  readonly version: string;
-  readonly buildNumber: string;
-}
+export type { PackageInfo } from './package_query_interface';
 
 let cached: Promise<PackageInfo> | null = null;
 

@@ -1,5 +1,5 @@
 import { IdleChunk } from '../web/idle_chunk.web';
-import type { PackageInfo } from './package_info';
+import type { PackageInfo } from './package_query_interface';
 
 // In the browser expo-application knows nothing: the app config is the only
 // source, and only the about dialog asks, so it comes after the first page.

@@ -1,0 +1,5 @@
+/** The installed app's version name and build number. */
+export interface PackageInfo {
+  readonly version: string;
+  readonly buildNumber: string;
+}
