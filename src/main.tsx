@@ -2,7 +2,8 @@ import { StrictMode } from 'react';
 
 import { registerRoot } from './platform/host/register_root';
 import { reportingOptions } from './platform/reporting/reporting_options';
-import { initSentry, type SentryOptions, wrapRoot } from './platform/reporting/sentry';
+import { initSentry, type SentryOptions } from './platform/reporting/sentry';
+import { wrapRoot } from './platform/reporting/sentry_root';
 import { idNowApiBaseProduction, idNowApiBaseTest, sentryDsn } from './resources/constants';
 import { IdNowSimulatorHost } from './simulator';
 import { VeloranIdNow } from './veloran_id_now';

@@ -1,9 +1,7 @@
-import type { ComponentType } from 'react';
-
 import { afterFirstPage } from '../web/idle_chunk.web';
-import type { SentryOptions, SentrySdk } from './sentry';
+import type { SentryOptions, SentrySdk } from './sentry_interface';
 
-export type { SentryOptions, SentrySdk } from './sentry';
+export type { SentryOptions, SentrySdk } from './sentry_interface';
 
 let sdk: Promise<SentrySdk | null> = Promise.resolve(null);
 
@@ -44,9 +42,4 @@ export function initSentry(options: SentryOptions): void {
 
 export function sentrySdk(): Promise<SentrySdk | null> {
   return sdk;
-}
-
-/** Sentry's wrapper only adds touch breadcrumbs and profiling: not on web. */
-export function wrapRoot(root: ComponentType): ComponentType {
-  return root;
 }

@@ -1,0 +1,4 @@
+import type { WrapRoot } from './sentry_root_interface';
+
+/** Sentry's wrapper only adds touch breadcrumbs and profiling: not on web. */
+export const wrapRoot: WrapRoot = (root) => root;
