@@ -14,7 +14,7 @@ function _configureReporting(options: SentryOptions): void {
     options,
     reportingOptions({ dsn: sentryDsn, lookupBases: [idNowApiBaseProduction, idNowApiBaseTest] }),
   );
-  // The app's native host starts Sentry's native SDK (see the README).
+  // The app's native host starts Sentry's native SDK (docs/native-host.md).
   options.autoInitializeNativeSdk = false;
 }
 
