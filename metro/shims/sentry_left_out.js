@@ -4,7 +4,9 @@
 // index files, so Metro would put them whole into the bundles; this module
 // takes the place of each of them, on the platforms metro/narrowing_table.js
 // names: the browser's replay and feedback and the AI and MCP parts
-// everywhere, tracing and profiling on web only.
+// everywhere, tracing and profiling on web only. It exports every name a
+// library module takes from one of those files, whether or not that module
+// is bundled (metro/narrowing_table.test.ts checks it).
 function leftOut() {
   throw new Error('This part of Sentry is left out of this build (metro/narrowing_table.js).');
 }
@@ -35,6 +37,8 @@ export {
   leftOut as instrumentOpenAiClient,
   leftOut as instrumentOutgoingRequests,
   leftOut as instrumentStateGraphCompile,
+  leftOut as listenForWebVitalReportEvents,
+  leftOut as msToSec,
   leftOut as registerInpInteractionListener,
   leftOut as replayCanvasIntegration,
   leftOut as replayIntegration,
@@ -44,12 +48,14 @@ export {
   leftOut as setActiveSpanInBrowser,
   leftOut as startBrowserTracingNavigationSpan,
   leftOut as startBrowserTracingPageLoadSpan,
+  leftOut as startStandaloneWebVitalSpan,
   leftOut as startTrackingElementTiming,
   leftOut as startTrackingINP,
   leftOut as startTrackingInteractions,
   leftOut as startTrackingLongAnimationFrames,
   leftOut as startTrackingLongTasks,
   leftOut as startTrackingWebVitals,
+  leftOut as supportsWebVital,
   leftOut as uiProfiler,
   leftOut as wrapMcpServerWithSentry,
 };
