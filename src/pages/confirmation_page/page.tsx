@@ -2,11 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import IdCardIcon from '../../../assets/icon-id-card.svg';
 import { StartIdentEvent } from '../../bloc/idnow_ident/ident_events';
-import { appName, colors } from '../../resources/constants';
-import { AppBar } from '../../widgets/app_bar';
+import { appName } from '../../resources/constants';
 import { BrandedButton } from '../../widgets/branded_button';
-import { PageBody } from '../../widgets/page_body';
-import { PageMain } from '../../widgets/page_main';
+import { PageScaffold } from '../../widgets/page_scaffold';
 import { useIdentBloc } from '../ident_bloc_scope';
 import { useNavigator } from '../navigator';
 import { ConfirmDescriptionBox } from './widgets/confirm_description_box';
@@ -28,18 +26,13 @@ export function ConfirmationPage({ identId }: ConfirmationPageProps) {
   };
 
   return (
-    <View style={styles.page}>
-      <AppBar title={appName} onBack={() => navigator.pop()} />
-      <PageMain>
-        <PageBody maxWidth={480}>
-          <View style={styles.column}>
-            {_idIcon()}
-            {_descriptionBox()}
-            {_confirmButton(_handleStartIdnow)}
-          </View>
-        </PageBody>
-      </PageMain>
-    </View>
+    <PageScaffold title={appName} onBack={() => navigator.pop()} maxWidth={480}>
+      <View style={styles.column}>
+        {_idIcon()}
+        {_descriptionBox()}
+        {_confirmButton(_handleStartIdnow)}
+      </View>
+    </PageScaffold>
   );
 }
 
@@ -73,7 +66,6 @@ function _confirmButton(onPress: () => void) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   column: { flexGrow: 1, justifyContent: 'center' },
   icon: { alignSelf: 'center' },
   descriptionBox: { marginVertical: 16 },

@@ -1,7 +1,6 @@
 import { type ParamListBase, useNavigation } from '@react-navigation/core';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { ConfirmIdentResultEvent } from '../../bloc/idnow_ident/ident_events';
 import {
@@ -11,11 +10,8 @@ import {
   IdentSuccessState,
 } from '../../bloc/idnow_ident/ident_states';
 import { useBlocState } from '../../platform/state/bloc_react';
-import { colors } from '../../resources/constants';
-import { BrandStatusStrip } from '../../widgets/app_bar';
 import { CenteredProgressIndicator } from '../../widgets/centered_progress_indicator';
-import { PageBody } from '../../widgets/page_body';
-import { PageMain } from '../../widgets/page_main';
+import { PageScaffold } from '../../widgets/page_scaffold';
 import { useIdentBloc } from '../ident_bloc_scope';
 import { IdNowErrorWidget } from './widgets/id_now_error_widget';
 import { IdNowSuccessWidget } from './widgets/id_now_success_widget';
@@ -37,14 +33,7 @@ export function EndPage() {
     [navigation, identBloc],
   );
 
-  return (
-    <View style={styles.page}>
-      <BrandStatusStrip />
-      <PageMain>
-        <PageBody maxWidth={380}>{_resultWidget(state)}</PageBody>
-      </PageMain>
-    </View>
-  );
+  return <PageScaffold maxWidth={380}>{_resultWidget(state)}</PageScaffold>;
 }
 
 function _resultWidget(state: IdentState) {
@@ -55,7 +44,3 @@ function _resultWidget(state: IdentState) {
   if (state instanceof IdentSuccessState) return <IdNowSuccessWidget shortname={state.shortname} />;
   return <CenteredProgressIndicator label="Bitte warten" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-});

@@ -1,22 +1,12 @@
-import { StyleSheet, View } from 'react-native';
-
-import { appName, colors } from '../../resources/constants';
-import { AppBar } from '../../widgets/app_bar';
+import { appName } from '../../resources/constants';
 import { CenteredProgressIndicator } from '../../widgets/centered_progress_indicator';
-import { PageMain } from '../../widgets/page_main';
+import { PageScaffold } from '../../widgets/page_scaffold';
 
 /** Shown while the app decides which page comes first. */
 export function LoadingPage() {
   return (
-    <View style={styles.page}>
-      <AppBar title={appName} />
-      <PageMain>
-        <CenteredProgressIndicator label="Wird geladen" />
-      </PageMain>
-    </View>
+    <PageScaffold title={appName}>
+      <CenteredProgressIndicator label="Wird geladen" />
+    </PageScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-});

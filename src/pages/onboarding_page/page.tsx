@@ -1,11 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../resources/constants';
-import { BrandStatusStrip } from '../../widgets/app_bar';
 import { FullWidthBrandedButton } from '../../widgets/full_width_branded_button';
 import { HeadingAndDescription } from '../../widgets/heading_and_description';
-import { PageBody } from '../../widgets/page_body';
-import { PageMain } from '../../widgets/page_main';
+import { PageScaffold } from '../../widgets/page_scaffold';
 import { type Navigator, useNavigator } from '../navigator';
 import { routeNames } from '../routes';
 import { OnboardingList } from './widgets/onboarding_list';
@@ -14,20 +11,15 @@ import { OnboardingList } from './widgets/onboarding_list';
 export function OnboardingPage() {
   const navigator = useNavigator();
   return (
-    <View style={styles.page}>
-      <BrandStatusStrip />
-      <PageMain>
-        <PageBody maxWidth={480}>
-          <View style={styles.column}>
-            <View style={styles.upper}>
-              {_headingAndDescription()}
-              <OnboardingList />
-            </View>
-            {_onboardingNextButton(navigator)}
-          </View>
-        </PageBody>
-      </PageMain>
-    </View>
+    <PageScaffold maxWidth={480}>
+      <View style={styles.column}>
+        <View style={styles.upper}>
+          {_headingAndDescription()}
+          <OnboardingList />
+        </View>
+        {_onboardingNextButton(navigator)}
+      </View>
+    </PageScaffold>
   );
 }
 
@@ -58,7 +50,6 @@ function _handleNext(navigator: Navigator): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   column: { flexGrow: 1 },
   upper: { flexGrow: 1, justifyContent: 'center' },
   headingAndDescription: { marginBottom: 40 },

@@ -20,15 +20,13 @@ import {
   useBlocState,
   useOwnedStateHolder,
 } from '../../platform/state/bloc_react';
-import { appName, colors, dataProtectionUrl, legalLine } from '../../resources/constants';
+import { appName, dataProtectionUrl, legalLine } from '../../resources/constants';
 import { loadAboutDialog } from '../../widgets/about_dialog_loader';
-import { AppBar } from '../../widgets/app_bar';
 import { BrandTextButton } from '../../widgets/brand_text_button';
 import type { BrandedAboutDialogProps } from '../../widgets/branded_about_dialog';
 import { BrandedButton } from '../../widgets/branded_button';
 import { CenteredProgressIndicator } from '../../widgets/centered_progress_indicator';
-import { PageBody } from '../../widgets/page_body';
-import { PageMain } from '../../widgets/page_main';
+import { PageScaffold } from '../../widgets/page_scaffold';
 import { IdInputField } from '../../widgets/pin_input/id_input_field';
 import { ConfirmationPageArguments } from '../confirmation_page/confirmation_page_arguments';
 import { useIdentBloc } from '../ident_bloc_scope';
@@ -91,36 +89,38 @@ export function StartPage() {
     setAbout({ info, Dialog });
   };
 
+  const acceptsInput = _acceptsInput(state);
   return (
-    <View style={styles.page}>
-      <AppBar
-        title={appName}
-        onBack={navigator.hasPageBelow() ? () => navigator.maybePop() : undefined}
-      />
-      <PageMain>
-        {_acceptsInput(state) ? (
-          <StartInputContent
-            formKey={formKey}
-            identIdController={identIdController}
-            navigator={navigator}
-            onStartIdnow={_handleStartIdnow}
-            onShowAbout={() => void _handleShowAbout()}
+    <PageScaffold
+      title={appName}
+      onBack={navigator.hasPageBelow() ? () => navigator.maybePop() : undefined}
+      // The progress indicator fills the page unscrolled.
+      maxWidth={acceptsInput ? 480 : undefined}
+      overlay={
+        about !== null && (
+          <about.Dialog
+            appName={appName}
+            versionName={about.info.version}
+            buildNumber={about.info.buildNumber}
+            legalLine={legalLine}
+            dataProtectionUrl={dataProtectionUrl}
+            onClose={() => setAbout(null)}
           />
-        ) : (
-          <CenteredProgressIndicator label="Identifikation läuft" />
-        )}
-      </PageMain>
-      {about !== null && (
-        <about.Dialog
-          appName={appName}
-          versionName={about.info.version}
-          buildNumber={about.info.buildNumber}
-          legalLine={legalLine}
-          dataProtectionUrl={dataProtectionUrl}
-          onClose={() => setAbout(null)}
+        )
+      }
+    >
+      {acceptsInput ? (
+        <StartInputContent
+          formKey={formKey}
+          identIdController={identIdController}
+          navigator={navigator}
+          onStartIdnow={_handleStartIdnow}
+          onShowAbout={() => void _handleShowAbout()}
         />
+      ) : (
+        <CenteredProgressIndicator label="Identifikation läuft" />
       )}
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -133,8 +133,8 @@ interface StartInputContentProps {
 }
 
 /**
- * The form and the bottom bar. Mounted anew after every run, so each showing
- * starts with its own, unticked check box.
+ * The form and the bottom bar, in the page's scrolling body. Mounted anew
+ * after every run, so each showing starts with its own, unticked check box.
  */
 function StartInputContent({
   formKey,
@@ -159,7 +159,7 @@ function StartInputContent({
   }, [termsCubit, formKey, onStartIdnow]);
 
   return (
-    <PageBody maxWidth={480}>
+    <>
       <View style={styles.form}>
         <Form formKey={formKey}>
           <StartIdentDescriptionBox />
@@ -172,7 +172,7 @@ function StartInputContent({
         </Form>
       </View>
       {_bottomButtonBar(navigator, onShowAbout)}
-    </PageBody>
+    </>
   );
 }
 
@@ -190,7 +190,6 @@ function _bottomButtonBar(navigator: Navigator, onShowAbout: () => void) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   form: { flexGrow: 1, justifyContent: 'center' },
   bottomBar: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
 });
