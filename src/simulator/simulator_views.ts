@@ -21,3 +21,5 @@ export interface SimulatorLayerProps {
   readonly onBack: () => void;
   readonly children: ReactNode;
 }
+
+export type SimulatorLayerComponent = (props: SimulatorLayerProps) => ReactElement;

@@ -1,8 +1,6 @@
-import type { ComponentType } from 'react';
-
-import { BrandedAboutDialog, type BrandedAboutDialogProps } from './branded_about_dialog';
+import type { AboutDialogLoaderExports } from './about_dialog_loader_interface';
+import { BrandedAboutDialog } from './branded_about_dialog';
 
 /** The about dialog; on phones it is part of the bundle. */
-export function loadAboutDialog(): Promise<ComponentType<BrandedAboutDialogProps>> {
-  return Promise.resolve(BrandedAboutDialog);
-}
+export const loadAboutDialog: AboutDialogLoaderExports['loadAboutDialog'] = () =>
+  Promise.resolve(BrandedAboutDialog);

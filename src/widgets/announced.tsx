@@ -1,18 +1,14 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, View } from 'react-native';
 
-export interface AnnouncedProps {
-  /** What a screen reader says when the content appears or changes. */
-  readonly message: string;
-  readonly children: ReactNode;
-}
+import type { AnnouncedExports } from './announced_interface';
 
 /**
  * Content that screen readers announce without the user going there:
  * TalkBack through a polite live region, VoiceOver, which knows none,
  * through an announcement.
  */
-export function Announced({ message, children }: AnnouncedProps) {
+export const Announced: AnnouncedExports['Announced'] = ({ message, children }) => {
   // Once per message, also where StrictMode runs the effect twice.
   const said = useRef<string | null>(null);
   useEffect(() => {
@@ -21,4 +17,4 @@ export function Announced({ message, children }: AnnouncedProps) {
     AccessibilityInfo.announceForAccessibility(message);
   }, [message]);
   return <View accessibilityLiveRegion="polite">{children}</View>;
-}
+};

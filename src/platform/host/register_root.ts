@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+
+import type { RegisterRootExports } from './register_root_interface';
 
 /** Registers the app's root view; the native host mounts it when it starts the app. */
-export function registerRoot(root: ComponentType): void {
+export const registerRoot: RegisterRootExports['registerRoot'] = (root) => {
   registerRootComponent(root);
-}
+};

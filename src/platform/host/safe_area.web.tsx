@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   type EdgeInsets,
@@ -6,6 +6,8 @@ import {
   SafeAreaFrameContext,
   SafeAreaInsetsContext,
 } from 'react-native-safe-area-context';
+
+import type { SafeAreaExports } from './safe_area_interface';
 
 // The page's viewport tag has no viewport-fit=cover, so the browser keeps the
 // page inside the safe area and every env(safe-area-inset-*) is 0.
@@ -17,7 +19,7 @@ const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
  * whole page that can only ever find zero insets here; this gives the same
  * contexts their values at once.
  */
-export function AppSafeArea({ children }: { readonly children: ReactNode }) {
+export const AppSafeArea: SafeAreaExports['AppSafeArea'] = ({ children }) => {
   const [frame] = useState((): Rect => ({
     x: 0,
     y: 0,
@@ -31,6 +33,6 @@ export function AppSafeArea({ children }: { readonly children: ReactNode }) {
       </SafeAreaFrameContext.Provider>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

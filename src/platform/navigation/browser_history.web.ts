@@ -1,6 +1,6 @@
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/core';
 import { useEffect, useRef } from 'react';
 
+import type { BrowserHistoryExports } from './browser_history_interface';
 import { type HistoryCommand, HistoryModel } from './history_model';
 
 /**
@@ -98,10 +98,10 @@ class BrowserHistory {
 
 const appHistory = new BrowserHistory();
 
-export function useBrowserHistory(
-  navigation: NavigationContainerRefWithCurrent<ParamListBase>,
-  enabled: boolean,
-): void {
+export const useBrowserHistory: BrowserHistoryExports['useBrowserHistory'] = (
+  navigation,
+  enabled,
+) => {
   useEffect(() => {
     if (!enabled) return undefined;
     return appHistory.bind(
@@ -124,9 +124,9 @@ export function useBrowserHistory(
       },
     );
   }, [navigation, enabled]);
-}
+};
 
-export function useHistoryEntry(onBack: (() => boolean) | null): void {
+export const useHistoryEntry: BrowserHistoryExports['useHistoryEntry'] = (onBack) => {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
@@ -136,4 +136,4 @@ export function useHistoryEntry(onBack: (() => boolean) | null): void {
     if (!open) return undefined;
     return appHistory.openLayer(() => latest.current?.() ?? true);
   }, [open]);
-}
+};

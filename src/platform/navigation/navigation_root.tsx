@@ -1,18 +1,7 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationContainerRefWithCurrent,
-  type ParamListBase,
-  type Theme,
-} from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 
 import { colors } from '../../resources/constants';
-
-export interface NavigationRootProps {
-  readonly navigation: NavigationContainerRefWithCurrent<ParamListBase>;
-  readonly children: ReactNode;
-}
+import type { NavigationRootExports } from './navigation_root_interface';
 
 // The stack's cards and headers take their colours from the theme.
 const theme: Theme = {
@@ -28,10 +17,11 @@ const theme: Theme = {
 };
 
 /** The phones' navigation container: React Navigation's native one, in the app's colours. */
-export function NavigationRoot({ navigation, children }: NavigationRootProps) {
-  return (
-    <NavigationContainer ref={navigation} theme={theme}>
-      {children}
-    </NavigationContainer>
-  );
-}
+export const NavigationRoot: NavigationRootExports['NavigationRoot'] = ({
+  navigation,
+  children,
+}) => (
+  <NavigationContainer ref={navigation} theme={theme}>
+    {children}
+  </NavigationContainer>
+);

@@ -1,6 +1,6 @@
 import { BaseNavigationContainer } from '@react-navigation/core';
 
-import type { NavigationRootProps } from './navigation_root';
+import type { NavigationRootExports } from './navigation_root_interface';
 
 /**
  * The web's navigation container: React Navigation's core one. What the
@@ -10,6 +10,7 @@ import type { NavigationRootProps } from './navigation_root';
  * theme or the layout direction. Without it the first bundle holds none of
  * the native package's links, static navigation and server rendering.
  */
-export function NavigationRoot({ navigation, children }: NavigationRootProps) {
-  return <BaseNavigationContainer ref={navigation}>{children}</BaseNavigationContainer>;
-}
+export const NavigationRoot: NavigationRootExports['NavigationRoot'] = ({
+  navigation,
+  children,
+}) => <BaseNavigationContainer ref={navigation}>{children}</BaseNavigationContainer>;

@@ -1,10 +1,7 @@
-export { getBool, setBool } from './preference_store';
+import type { PreferencesExports } from './preferences_interface';
 
-/** A stored boolean read at once, or `unavailable` where the store only answers later. */
-export type ImmediateBool =
-  { readonly status: 'unavailable' } | { readonly status: 'read'; readonly value: boolean | null };
+export { getBool, setBool } from './preference_store';
+export type { ImmediateBool } from './preferences_interface';
 
 /** Phones keep their preferences behind an asynchronous native store. */
-export function readBoolNow(_key: string): ImmediateBool {
-  return { status: 'unavailable' };
-}
+export const readBoolNow: PreferencesExports['readBoolNow'] = () => ({ status: 'unavailable' });

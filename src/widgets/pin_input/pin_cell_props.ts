@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { TextStyle } from 'react-native';
 
 import type { BoxConstraints, BoxDecoration } from './cell_box';
@@ -15,3 +16,6 @@ export interface PinCellProps {
   readonly textStyle: CellTextStyle;
   readonly animationDuration: number;
 }
+
+/** The cell (pin_cell.tsx, pin_cell.web.tsx): both forks type their export with this. */
+export type PinCellComponent = ComponentType<PinCellProps>;

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import type { ReducedMotionExports } from './reduced_motion_interface';
+
 const QUERY = '(prefers-reduced-motion: reduce)';
 
 let query: MediaQueryList | undefined;
@@ -24,7 +26,5 @@ function subscribe(onChange: () => void): () => void {
 
 const prefersReducedMotion = (): boolean => motionQuery()?.matches ?? false;
 
-/** Whether the user asked the system for less motion; follows a change of the setting. */
-export function usePrefersReducedMotion(): boolean {
-  return useSyncExternalStore(subscribe, prefersReducedMotion, () => false);
-}
+export const usePrefersReducedMotion: ReducedMotionExports['usePrefersReducedMotion'] = () =>
+  useSyncExternalStore(subscribe, prefersReducedMotion, () => false);

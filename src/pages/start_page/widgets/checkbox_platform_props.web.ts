@@ -1,6 +1,6 @@
 import type { KeyboardEvent } from 'react';
 
-import type { CheckboxPlatformOptions } from './checkbox_platform_props';
+import type { CheckboxPlatformPropsExports } from './checkbox_platform_props_interface';
 
 const isSpace = (event: KeyboardEvent): boolean => event.key === ' ';
 
@@ -10,16 +10,17 @@ const isSpace = (event: KeyboardEvent): boolean => event.key === ' ';
  * `<input type="checkbox">` the box flips when Space is released, and the
  * key does not scroll the page.
  */
-export function checkboxPlatformProps({ hintId, onToggle }: CheckboxPlatformOptions) {
-  return {
-    'aria-describedby': hintId,
-    onKeyDown: (event: KeyboardEvent) => {
-      if (isSpace(event)) event.preventDefault();
-    },
-    onKeyUp: (event: KeyboardEvent) => {
-      if (!isSpace(event)) return;
-      event.preventDefault();
-      onToggle();
-    },
-  };
-}
+export const checkboxPlatformProps: CheckboxPlatformPropsExports['checkboxPlatformProps'] = ({
+  hintId,
+  onToggle,
+}) => ({
+  'aria-describedby': hintId,
+  onKeyDown: (event) => {
+    if (isSpace(event)) event.preventDefault();
+  },
+  onKeyUp: (event) => {
+    if (!isSpace(event)) return;
+    event.preventDefault();
+    onToggle();
+  },
+});

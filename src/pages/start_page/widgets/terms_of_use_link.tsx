@@ -1,20 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../../resources/constants';
-
-export interface TermsOfUseLinkProps {
-  /** Opens the terms of use. */
-  readonly onOpen: () => void;
-}
+import type { TermsOfUseLinkExports } from './terms_of_use_link_interface';
 
 /** "Nutzungsbedingungen" inside the check box's label, as a link. */
-export function TermsOfUseLink({ onOpen }: TermsOfUseLinkProps) {
-  return (
-    <Text accessibilityRole="link" onPress={onOpen} style={styles.link}>
-      Nutzungsbedingungen
-    </Text>
-  );
-}
+export const TermsOfUseLink: TermsOfUseLinkExports['TermsOfUseLink'] = ({ onOpen }) => (
+  <Text accessibilityRole="link" onPress={onOpen} style={styles.link}>
+    Nutzungsbedingungen
+  </Text>
+);
 
 const styles = StyleSheet.create({
   link: { color: colors.brand, cursor: 'pointer' },
