@@ -1,7 +1,17 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
+
+// react-native-web hands style keys it does not know to the DOM as they are;
+// TextStyle has no name for this one.
+interface WebTextStyle extends TextStyle {
+  readonly overflowWrap: 'anywhere';
+}
+
+const anywhere: WebTextStyle = { overflowWrap: 'anywhere' };
 
 /**
- * Lets a word longer than its line break inside itself. Android and iOS do
- * that on their own, so the phones need nothing.
+ * Lets a word longer than its line break inside itself. A browser breaks only
+ * between words and sizes a button to its longest word, so a long label would
+ * run past the button on a narrow or zoomed screen. Android and iOS break
+ * such a word on their own, so the phones need nothing.
  */
-export const longWordWrap: TextStyle = {};
+export const longWordWrap: TextStyle = Platform.OS === 'web' ? anywhere : {};
