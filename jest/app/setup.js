@@ -22,16 +22,18 @@ console.warn = (...args) => {
 // under the phones' stack the gesture handler's warning came first and hid
 // Animated's. The app's own moveAccessibilityFocus passes host components,
 // which only under Jest (its Text and View are mocked as classes) count as
-// class instances.
+// class instances. Its file is found as the app's imports find it, so a move
+// stops the set-up here instead of letting the warnings through unnoticed.
+const focusModule = require.resolve('../../src/platform/host/accessibility_focus');
 const error = console.error;
 console.error = (...args) => {
   const deprecatedInStrictMode =
     String(args[0]).includes('is deprecated in StrictMode') && args[1] === 'findNodeHandle';
+  const stack = new Error().stack ?? '';
   if (
     deprecatedInStrictMode &&
-    /react-native-gesture-handler|react-native\/Libraries\/Animated\/|src\/platform\/accessibility_focus/.test(
-      new Error().stack ?? '',
-    )
+    (/react-native-gesture-handler|react-native\/Libraries\/Animated\//.test(stack) ||
+      stack.includes(focusModule))
   ) {
     return;
   }

@@ -234,8 +234,9 @@ describe('EndPage', () => {
     const bySuccessButton = pressNewIdent(() => screen.getByTestId('newIdentificationButton'));
     const byErrorButton = pressNewIdent(() => screen.getByRole('button', { name: NEW_IDENT }));
     // Android's hardware back button and the stack's back gesture both go
-    // back through the navigation container.
-    const bySystemBack = (navigation: Navigation) => act(() => navigation.goBack());
+    // back through the navigation container. The leave guard's confirmation
+    // reaches the bloc a microtask later: an async act takes it in.
+    const bySystemBack = (navigation: Navigation) => act(async () => navigation.goBack());
 
     it.each([
       { way: 'the success button', bloc: () => succeeded('veloran'), leave: bySuccessButton },
