@@ -69,12 +69,15 @@ describe('the secret scan', () => {
   });
 });
 
-// One export of all three platforms serves both blocks below; Metro's
+// One export of all three platforms serves the blocks below; Metro's
 // --clear would disturb a second export running beside it.
 let outputDir: string;
+// Beside the output, which the export empties first.
+let narrowingLog: string;
 
 beforeAll(() => {
   outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-id-export-'));
+  narrowingLog = `${outputDir}.narrowing.log`;
   // --clear: Metro's cache would otherwise hand back modules inlined with
   // the settings of an earlier build.
   const result = spawnSync(
@@ -88,6 +91,7 @@ beforeAll(() => {
         EXPO_PUBLIC_SENTRY_DSN: PUBLIC_DSN,
         // As a store build: whatever the shell says, no on-screen IDnow simulator.
         EXPO_PUBLIC_IDNOW_SIMULATOR: '',
+        TAVU_NARROWING_LOG: narrowingLog,
       },
       encoding: 'utf8',
     },
@@ -97,6 +101,18 @@ beforeAll(() => {
 
 afterAll(() => {
   if (outputDir) fs.rmSync(outputDir, { recursive: true, force: true });
+  if (narrowingLog) fs.rmSync(narrowingLog, { force: true });
+});
+
+// A library update can leave a table entry behind that no request matches
+// any more, while its file is still in place.
+test('every entry of the narrowing table matches a request on each platform it names', () => {
+  const { entriesNotRequested, readShimLog } =
+    jest.requireActual<typeof import('../../metro/narrowing')>('../../metro/narrowing');
+  const table = jest.requireActual<typeof import('../../metro/narrowing_table')>(
+    '../../metro/narrowing_table',
+  );
+  expect(entriesNotRequested(table, readShimLog(narrowingLog))).toEqual([]);
 });
 
 describe('the exported web app', () => {
