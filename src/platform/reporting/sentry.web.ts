@@ -1,5 +1,5 @@
 import { afterFirstPage } from '../web/idle_chunk.web';
-import type { SentryOptions, SentrySdk } from './sentry_interface';
+import type { SentryExports, SentrySdk } from './sentry_interface';
 
 export type { SentryOptions, SentrySdk } from './sentry_interface';
 
@@ -12,7 +12,7 @@ let sdk: Promise<SentrySdk | null> = Promise.resolve(null);
  * with reporting off); until it is ready, uncaught errors are kept here and
  * handed to it.
  */
-export function initSentry(options: SentryOptions): void {
+export const initSentry: SentryExports['initSentry'] = (options) => {
   // With reporting off, the chunk is never fetched and nothing is kept.
   if (options.enabled === false || !options.dsn) return;
   const early: unknown[] = [];
@@ -38,8 +38,6 @@ export function initSentry(options: SentryOptions): void {
     // Sentry's own handlers are in place by now, so nothing is reported twice;
     // events are tasks, so none can fall between the two.
     .finally(stopKeeping);
-}
+};
 
-export function sentrySdk(): Promise<SentrySdk | null> {
-  return sdk;
-}
+export const sentrySdk: SentryExports['sentrySdk'] = () => sdk;

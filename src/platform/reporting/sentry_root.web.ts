@@ -1,4 +1,4 @@
-import type { WrapRoot } from './sentry_root_interface';
+import type { SentryRootExports } from './sentry_root_interface';
 
 /** Sentry's wrapper only adds touch breadcrumbs and profiling: not on web. */
-export const wrapRoot: WrapRoot = (root) => root;
+export const wrapRoot: SentryRootExports['wrapRoot'] = (root) => root;
