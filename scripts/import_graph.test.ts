@@ -50,7 +50,16 @@ const filesFor: Record<Resolution, string[]> = {
 };
 
 // Calls that name a module: require, import() and Jest's mocks.
-const jestModuleCalls = new Set(['mock', 'doMock', 'unmock', 'requireActual', 'requireMock']);
+const jestModuleCalls = new Set([
+  'mock',
+  'doMock',
+  'unmock',
+  'dontMock',
+  'setMock',
+  'requireActual',
+  'requireMock',
+  'createMockFromModule',
+]);
 function namesModule(call: ts.CallExpression): boolean {
   const callee = call.expression;
   if (callee.kind === ts.SyntaxKind.ImportKeyword) return true;
