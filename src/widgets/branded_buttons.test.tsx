@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { colors } from '../resources/constants';
+import { palette } from '../testing/palette';
 import { BrandedButton } from './branded_button';
 import type { ButtonProps } from './branded_pressable';
 import { FullWidthBrandedButton } from './full_width_branded_button';
@@ -139,19 +139,19 @@ describe('width', () => {
 
 describe('BrandedButton fill', () => {
   it.each([
-    { state: 'active', onPress: tap, fill: colors.brand, highlights: 1 },
-    { state: 'inactive', onPress: undefined, fill: colors.inactiveButton, highlights: 0 },
+    { state: 'active', onPress: tap, fill: palette.brand, highlights: 1 },
+    { state: 'inactive', onPress: undefined, fill: palette.inactiveButton, highlights: 0 },
   ])(
     'is $fill when $state, with a white label, and stays so while a finger is down',
     ({ onPress, fill, highlights }) => {
       render(<BrandedButton label={LABEL} onPress={onPress} />);
       expect(flatStyle(button()).backgroundColor).toBe(fill);
-      expect(labelStyle().color).toBe(colors.white);
+      expect(labelStyle().color).toBe(palette.white);
 
       holdDown(button());
 
       expect(flatStyle(button()).backgroundColor).toBe(fill);
-      expect(labelStyle().color).toBe(colors.white);
+      expect(labelStyle().color).toBe(palette.white);
       expect(highlightsIn(button())).toHaveLength(highlights);
     },
   );
@@ -160,7 +160,7 @@ describe('BrandedButton fill', () => {
     render(<BrandedButton label={LABEL} />);
     screen.rerender(<BrandedButton label={LABEL} onPress={tap} />);
 
-    expect(flatStyle(button()).backgroundColor).toBe(colors.brand);
+    expect(flatStyle(button()).backgroundColor).toBe(palette.brand);
     expect(screen.getByRole('button', { name: LABEL, disabled: false })).toBeOnTheScreen();
   });
 
@@ -191,10 +191,10 @@ describe('OutlineBrandedButton look', () => {
       backgroundColor: 'transparent',
       borderWidth: 1,
       borderStyle: 'solid',
-      borderColor: colors.brand,
+      borderColor: palette.brand,
       borderRadius: 8,
     });
-    expect(labelStyle()).toMatchObject({ color: colors.brand, textAlign: 'center' });
+    expect(labelStyle()).toMatchObject({ color: palette.brand, textAlign: 'center' });
   });
 
   it('keeps its empty fill while a finger is down, with a highlight over it', () => {

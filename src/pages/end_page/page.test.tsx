@@ -20,8 +20,8 @@ import { IdNowApiError, IdNowApiException } from '../../id_now_sdk/id_now_api_ex
 import { IdNowIdent } from '../../id_now_sdk/id_now_ident';
 import { setMockMethodCallHandler } from '../../platform/channels/method_channel';
 import * as urlLauncher from '../../platform/urls/url_launcher';
-import { colors } from '../../resources/constants';
 import { renderPushedPage } from '../../testing/page_harness';
+import { palette } from '../../testing/palette';
 import { WithHttpClient } from '../../util/with_http_client';
 import { EndPage } from './page';
 
@@ -124,7 +124,7 @@ describe('EndPage', () => {
 
     it('shows the red cross, "Fehler!" and the message', () => {
       expect(styleOf(screen.getByRole('image', { name: 'Fehlgeschlagen' }))).toMatchObject({
-        backgroundColor: colors.errorRed,
+        backgroundColor: palette.errorRed,
       });
       expect(screen.getByRole('header', { name: 'Fehler!' })).toBeOnTheScreen();
       expect(screen.getByText(message)).toBeOnTheScreen();
@@ -134,7 +134,7 @@ describe('EndPage', () => {
     it('offers a new identification by a filled button without a test ID', () => {
       const button = screen.getByRole('button', { name: NEW_IDENT, disabled: false });
 
-      expect(styleOf(button).backgroundColor).toBe(colors.brand);
+      expect(styleOf(button).backgroundColor).toBe(palette.brand);
       expect(button.props.testID).toBeUndefined();
       expect(screen.queryByTestId('newIdentificationButton')).toBeNull();
     });
@@ -187,7 +187,7 @@ describe('EndPage', () => {
       renderPushedPage(<EndPage />, await succeeded('veloran'));
 
       expect(styleOf(screen.getByRole('image', { name: 'Erfolgreich' }))).toMatchObject({
-        backgroundColor: colors.success,
+        backgroundColor: palette.success,
       });
       expect(screen.getByRole('header', { name: 'Fertig!' })).toBeOnTheScreen();
       expect(

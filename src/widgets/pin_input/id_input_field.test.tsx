@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Form, FormKey } from '../../platform/input/form';
 import { TextEditingController } from '../../platform/input/text_editing_controller';
-import { colors } from '../../resources/constants';
+import { palette } from '../../testing/palette';
 import { IdInputField } from './id_input_field';
 
 function renderField(text = '') {
@@ -41,7 +41,7 @@ const asCells = (text: string) => Array.from({ length: 9 }, (_, index) => text.c
 /** Indices of the cells with the brand-coloured border, once the animations are over. */
 function highlightedCells(): number[] {
   finishAnimations();
-  const brand = processColor(colors.brand);
+  const brand = processColor(palette.brand);
   return cells().flatMap((cell, index) => {
     const { borderColor } = StyleSheet.flatten(cell.props.style);
     return processColor(borderColor) === brand ? [index] : [];
@@ -176,6 +176,15 @@ describe('IdInputField validation', () => {
 
     expect(validate(formKey)).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it("writes the message in the theme's error colour", () => {
+    const { formKey } = renderField('ABC-1234');
+    validate(formKey);
+
+    expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({
+      color: palette.themeError,
+    });
   });
 });
 

@@ -1,10 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { colors } from '../../../resources/constants';
+import { palette } from '../../../testing/palette';
 import { TermsOfUseCheckboxCubit } from '../cubit/terms_of_use_checkbox/terms_of_use_checkbox_cubit';
-import { TermsOfUseCheckboxWithLabel } from './terms_of_use_checkbox_with_label';
+import {
+  type TermsOfUseCheckboxHandle,
+  termsReminder,
+  TermsOfUseCheckboxWithLabel,
+} from './terms_of_use_checkbox_with_label';
 
 const checkbox = (): ReactTestInstance =>
   screen.getByRole('checkbox', { name: 'Nutzungsbedingungen akzeptieren' });
@@ -30,9 +35,9 @@ describe('TermsOfUseCheckboxWithLabel', () => {
     {
       state: 'unticked',
       checked: false,
-      look: { borderWidth: 1.5, borderColor: colors.checkboxOutline },
+      look: { borderWidth: 1.5, borderColor: palette.checkboxOutline },
     },
-    { state: 'ticked', checked: true, look: { backgroundColor: colors.brand } },
+    { state: 'ticked', checked: true, look: { backgroundColor: palette.brand } },
   ])('follows the cubit: $state', ({ checked, look }) => {
     const cubit = new TermsOfUseCheckboxCubit();
     render(<TermsOfUseCheckboxWithLabel cubit={cubit} />);
@@ -41,5 +46,16 @@ describe('TermsOfUseCheckboxWithLabel', () => {
 
     expect(screen.getByRole('checkbox', { checked })).toBe(checkbox());
     expect(boxStyle()).toMatchObject(look);
+  });
+
+  it("writes the reminder in the theme's error colour", () => {
+    const handle = createRef<TermsOfUseCheckboxHandle>();
+    render(<TermsOfUseCheckboxWithLabel cubit={new TermsOfUseCheckboxCubit()} ref={handle} />);
+
+    act(() => handle.current?.remindToAccept());
+
+    expect(StyleSheet.flatten(screen.getByText(termsReminder).props.style)).toMatchObject({
+      color: palette.themeError,
+    });
   });
 });
