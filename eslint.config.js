@@ -9,8 +9,6 @@ const sentryImporters = [
   'src/platform/reporting/**',
   'src/main.test.tsx',
   'src/bloc/idnow_ident/ident_bloc.test.ts',
-  'src/simulator/id_now_simulator.test.ts',
-  'src/veloran_id_now.test.tsx',
   'bench/**',
 ];
 const sentryMessage = 'Sentry is imported in src/platform/reporting/ only; report through it.';

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Sentry from '@sentry/react-native';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Keyboard, StatusBar } from 'react-native';
 
@@ -8,6 +7,7 @@ import { ConfirmIdentResultEvent, StartIdentEvent } from './bloc/idnow_ident/ide
 import { AUTO_IDENT_CHANNEL, IdNowIdent } from './id_now_sdk/id_now_ident';
 import { setMockMethodCallHandler } from './platform/channels/method_channel';
 import { getBool, setBool } from './platform/storage/preferences';
+import { watchReports } from './testing/reports';
 import { renderRoot } from './testing/root_harness';
 import { VeloranIdNow } from './veloran_id_now';
 
@@ -112,11 +112,12 @@ describe('first start', () => {
   test('a failing write still shows the onboarding page and is reported', async () => {
     const failure = new Error('disk full');
     watchStorage('setItem').mockRejectedValueOnce(failure);
+    const reports = watchReports();
 
     const { unmount } = renderRoot(<VeloranIdNow />);
 
     expect(await onboardingPage()).toBeOnTheScreen();
-    await waitFor(() => expect(Sentry.captureException).toHaveBeenCalledWith(failure));
+    await waitFor(() => expect(reports.errors()).toContain(failure));
     // Nothing was stored, so the next start shows the onboarding page again.
     expect(await getBool('first_start')).toBeNull();
 

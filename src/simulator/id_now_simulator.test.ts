@@ -1,5 +1,3 @@
-import * as Sentry from '@sentry/react-native';
-
 import { AutoIdentSettings } from '../id_now_sdk/auto_ident_settings';
 import { IdNowIdent } from '../id_now_sdk/id_now_ident';
 import { IdentResult, IdentResultCode } from '../id_now_sdk/ident_result';
@@ -10,6 +8,7 @@ import {
   MissingPluginException,
   PlatformException,
 } from '../platform/channels/method_channel';
+import { type ReportWatch, watchReports } from '../testing/reports';
 import { WithHttpClient } from '../util/with_http_client';
 import {
   AUTO_IDENT_CHANNEL,
@@ -44,17 +43,18 @@ async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
 
 /** The error code of the platform error that the client reported last. */
 function lastReportedCode(): string | undefined {
-  const calls = jest.mocked(Sentry.captureException).mock.calls;
-  const error: unknown = calls[calls.length - 1]?.[0];
+  const error = reports.errors().at(-1);
   return error instanceof PlatformException ? error.code : undefined;
 }
 
 let simulator: IdNowSimulator;
 let ident: IdNowIdent;
+let reports: ReportWatch;
 
 // The client logs every platform error reply; keep test output readable.
 beforeAll(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  reports = watchReports();
 });
 
 afterAll(() => {
@@ -62,7 +62,7 @@ afterAll(() => {
 });
 
 beforeEach(() => {
-  jest.mocked(Sentry.captureException).mockClear();
+  reports.clear();
   simulator = new IdNowSimulator();
   simulator.install();
   ident = new IdNowIdent(new WithHttpClient());

@@ -10,6 +10,7 @@ import {
   PlatformException,
   setMockMethodCallHandler,
 } from '../../platform/channels/method_channel';
+import { watchReports } from '../../testing/reports';
 import { flush as mockFlush } from '../../testing/sentry_mock';
 import { displayText } from '../../util/display_text';
 import { isJsonObject, type JsonValue } from '../../util/json';
@@ -26,8 +27,11 @@ import {
   IdentUninitializedState,
 } from './ident_states';
 
+// Sentry's calls only where the order or content of a report counts; whether
+// something was reported is read from the app's reporting seam.
 const captureException = jest.mocked(Sentry.captureException);
 const setContext = jest.mocked(Sentry.setContext);
+const reportWatch = watchReports();
 
 const ID = 'ABC-12345';
 const OTHER_ID = 'XYZ-9K8J7';
@@ -137,7 +141,7 @@ async function identify(shortname: string): Promise<IdentState[]> {
   return states;
 }
 
-const reports = (): unknown[] => captureException.mock.calls.map(([error]) => error);
+const reports = (): unknown[] => reportWatch.errors();
 
 const inProgress = new IdentInProgressState();
 const error = (message: string) => new IdentErrorState(message);
@@ -145,6 +149,7 @@ const error = (message: string) => new IdentErrorState(message);
 beforeEach(() => {
   calls = [];
   blocs = [];
+  reportWatch.clear();
   captureException.mockClear();
   setContext.mockClear();
   mockFlush.mockReset();
@@ -527,7 +532,7 @@ describe('arbitrary startIdent replies', () => {
         replies,
         fc.anything(),
         async (shortname, value, paramsReply) => {
-          captureException.mockClear();
+          reportWatch.clear();
           native(AUTO, reply(value));
           videoNative(reply(value), reply(paramsReply));
 
@@ -966,7 +971,7 @@ describe('concurrent events', () => {
   it('shows every interleaving as its emissions less repeats in a row', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { maxLength: 10 }), async (steps) => {
-        captureException.mockClear();
+        reportWatch.clear();
         const { bloc, states, finish } = concurrentHarness();
         const running: { readonly identId: string; readonly outcome: OutcomeName }[] = [];
         const started: OutcomeName[] = [];
@@ -1043,7 +1048,7 @@ describe('concurrent events', () => {
         fc.constantFrom(...outcomeNames),
         fc.boolean(),
         async (s, first, second, closes) => {
-          captureException.mockClear();
+          reportWatch.clear();
           const plan = new Map<string | undefined, Outcome>([
             [ID, outcomes[first]],
             [OTHER_ID, outcomes[second]],
