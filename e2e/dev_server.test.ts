@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 
 import { freePort, type RunningApp, startApp } from './app_server';
 import { chromiumArgs, chromiumPath } from './chromium';
+import { startIdentification } from './journey_steps';
 import { descendantsOf, isAlive } from './processes';
 
 /** Resolves to whether something accepts connections on 127.0.0.1:`port`. */
@@ -88,11 +89,7 @@ describe('npm run dev', () => {
         page.on('pageerror', (error) => errors.push(error.message));
         await page.goto(dev!.url);
         await page.getByRole('button', { name: 'Weiter' }).click();
-        await page.getByTestId('ident-id-field').click();
-        await page.keyboard.type(identId);
-        await page.getByRole('checkbox').click();
-        await page.getByRole('button', { name: 'Identifikation starten' }).click();
-        await page.getByRole('button', { name: 'Ja, Ausweis liegt bereit' }).click();
+        await startIdentification(page, identId);
         await page.getByTestId('idnow-simulator').waitFor();
         expect(await page.getByText(flavour, { exact: true }).count()).toBe(1);
         await page.getByTestId('idnow-simulator-success').click();

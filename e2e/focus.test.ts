@@ -1,6 +1,14 @@
 import type { Locator } from 'playwright-core';
 
-import { app, openStartPage, page, startIdentification } from './journey_kit';
+import {
+  app,
+  openStartPage,
+  page,
+  pressStart,
+  startIdentification,
+  tickTerms,
+  typeIdentId,
+} from './journey_kit';
 
 // A screen reader's view of the app: where focus goes on each page change,
 // what is announced, and where Tab leads in the about dialog and the
@@ -57,10 +65,9 @@ describe('focus on every page change', () => {
 
   test('the confirmation page, and the start page again after its back arrow', async () => {
     await openStartPage();
-    await page.getByTestId('ident-id-field').click();
-    await page.keyboard.type('aut00001');
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: 'Identifikation starten' }).click();
+    await typeIdentId('aut00001');
+    await tickTerms();
+    await pressStart();
     await expectFocus('h1:Liegt ihr Ausweis bereit?');
     await page.getByRole('button', { name: 'Zurück' }).click();
     await expectFocus('h1:Identifikation starten');

@@ -1,4 +1,13 @@
-import { app, identIdInput, openStartPage, page, startIdentification } from './journey_kit';
+import {
+  app,
+  confirmDocument,
+  identIdInput,
+  openStartPage,
+  page,
+  pressStart,
+  startIdentification,
+  tickTerms,
+} from './journey_kit';
 
 // The browser's back and forward buttons: each layer over the start page has
 // an entry of its own, a running identification keeps the app, and no closed
@@ -94,9 +103,9 @@ describe('back while an identification runs', () => {
     await press('forward');
     expect(await page.getByTestId('idnow-simulator').count()).toBe(0);
     // The kept Ident-ID starts the next run.
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: 'Identifikation starten' }).click();
-    await page.getByRole('button', { name: 'Ja, Ausweis liegt bereit' }).click();
+    await tickTerms();
+    await pressStart();
+    await confirmDocument();
     await page.getByTestId('idnow-simulator').waitFor();
   });
 });

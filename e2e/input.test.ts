@@ -1,4 +1,11 @@
-import { identIdInput, openStartPage, page, typeIdentId } from './journey_kit';
+import {
+  identIdInput,
+  openConfirmation,
+  openStartPage,
+  page,
+  tickTerms,
+  typeIdentId,
+} from './journey_kit';
 
 // Typing the Ident-ID as printed, and seeing where the keyboard is.
 
@@ -56,9 +63,8 @@ describe('typing the Ident-ID', () => {
     await typeIdentId('AUT-00001');
     expect(await identIdInput().inputValue()).toBe('AUT-00001');
 
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: 'Identifikation starten' }).click();
-    await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
+    await tickTerms();
+    await openConfirmation();
     expect(await page.getByText('Ident-Id ungültig').count()).toBe(0);
   });
 });

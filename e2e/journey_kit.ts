@@ -11,11 +11,12 @@ import {
 } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from './chromium';
+import * as steps from './journey_steps';
 import { sharedApp } from './shared_app';
 
 // What every journey file shares: the one export that the global set-up
 // serves, a browser per file, a fresh context (a new user) per journey, and
-// the steps that many journeys take.
+// the steps that many journeys take (journey_steps.ts), on the journey's page.
 
 const screenshotDir = path.join(__dirname, 'screenshots');
 
@@ -69,26 +70,33 @@ export async function shoot(name: string): Promise<void> {
   expect({ page: name, severe }).toEqual({ page: name, severe: [] });
 }
 
-export async function openStartPage(): Promise<void> {
-  await page.goto(app.url);
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
+export const openStartPage = (): Promise<void> => steps.openStartPage(page, app.url);
+
+export const identIdInput = () => steps.identIdInput(page);
+
+export const typeIdentId = (text: string): Promise<void> => steps.typeIdentId(page, text);
+
+export const tickTerms = (): Promise<void> => steps.tickTerms(page);
+
+export const pressStart = (): Promise<void> => steps.pressStart(page);
+
+export const openConfirmation = (): Promise<void> => steps.openConfirmation(page);
+
+export const confirmDocument = (): Promise<void> => steps.confirmDocument(page);
+
+export interface JourneyOptions {
+  readonly until?: steps.JourneyEnd;
+  /** The name of the confirmation page's picture (shoot), if it gets one. */
+  readonly shot?: string;
 }
 
-export const identIdInput = () => page.getByLabel('Ident-ID', { exact: true });
-
-export async function typeIdentId(text: string): Promise<void> {
-  // The field itself is invisible under the cells; a tap on the cells focuses it.
-  await page.getByTestId('ident-id-field').click();
-  await page.keyboard.type(text);
-}
-
-/** From the start page through the confirmation page; `shot` names its picture. */
-export async function startIdentification(identId: string, shot?: string): Promise<void> {
-  await typeIdentId(identId);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: 'Identifikation starten' }).click();
-  await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
-  if (shot !== undefined) await shoot(shot);
-  await page.getByRole('button', { name: 'Ja, Ausweis liegt bereit' }).click();
+/** From the start page through the confirmation page and, unless `until` stops there, past it. */
+export async function startIdentification(
+  identId: string,
+  { until, shot }: JourneyOptions = {},
+): Promise<void> {
+  await steps.startIdentification(page, identId, {
+    until,
+    atConfirmation: shot === undefined ? undefined : () => shoot(shot),
+  });
 }

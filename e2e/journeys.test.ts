@@ -8,10 +8,13 @@ import {
   context,
   identIdInput,
   newContext,
+  openConfirmation,
   openStartPage,
   page,
+  pressStart,
   shoot,
   startIdentification,
+  tickTerms,
   typeIdentId,
 } from './journey_kit';
 
@@ -161,10 +164,7 @@ describe('pasting and going back', () => {
     ["the browser's back button", () => page.goBack()],
   ])('%s on the confirmation page keeps the Ident-ID and starts nothing', async (_way, goBack) => {
     await openStartPage();
-    await typeIdentId('aut00001');
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: 'Identifikation starten' }).click();
-    await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
+    await startIdentification('aut00001', { until: 'confirmation page' });
     await goBack();
     await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
     expect(await identIdInput().inputValue()).toBe('AUT-00001');
@@ -175,7 +175,7 @@ describe('pasting and going back', () => {
 describe('identifications against the lookup service and the on-screen simulator', () => {
   test('AutoIdent success: the follow-up button, then a new, empty start page', async () => {
     await openStartPage();
-    await startIdentification('aut00001', 'confirmation');
+    await startIdentification('aut00001', { shot: 'confirmation' });
     await page.getByTestId('idnow-simulator').waitFor();
     expect(await page.getByText('AutoIdent', { exact: true }).count()).toBe(1);
     await shoot('simulator-autoident');
@@ -269,10 +269,7 @@ describe('the page stack', () => {
     await openStartPage();
     const historyLength = () => page.evaluate(() => window.history.length);
     const entries = await historyLength();
-    await typeIdentId('aut00001');
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: 'Identifikation starten' }).click();
-    await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
+    await startIdentification('aut00001', { until: 'confirmation page' });
 
     expect(await historyLength()).toBe(entries + 1);
     expect(new URL(page.url()).pathname).toBe('/');
@@ -422,8 +419,8 @@ describe('what the first page loads', () => {
     const { release } = await holdLaterScripts();
     await openStartPage();
     await typeIdentId('aut00001');
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: 'Identifikation starten' }).click();
+    await tickTerms();
+    await pressStart();
     await page.getByRole('progressbar', { name: 'Wird geladen' }).waitFor();
 
     await release();
@@ -436,14 +433,13 @@ describe('what the first page loads', () => {
     const scripts = recordScripts();
     await openStartPage();
     await typeIdentId('aut00001');
-    await page.getByRole('checkbox').click();
+    await tickTerms();
     // A person types for longer than the browser needs to fetch the chunk.
     await until(async () => holding(await scripts(), 'Liegt ihr Ausweis bereit?') === 1);
     const fetchedBefore = (await scripts()).length;
 
     const loadingBefore = await loadingPagesSeen();
-    await page.getByRole('button', { name: 'Identifikation starten' }).click();
-    await page.getByText('Liegt ihr Ausweis bereit?').waitFor();
+    await openConfirmation();
 
     expect(await loadingPagesSeen()).toBe(loadingBefore);
     expect((await scripts()).length).toBe(fetchedBefore);

@@ -6,6 +6,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { freePort, type RunningApp, startApp } from './app_server';
 import { chromiumArgs, chromiumPath } from './chromium';
+import { openStartPage, startIdentification } from './journey_steps';
 import { type IngestedEvent, type SentryIngest, startSentryIngest } from './sentry_ingest';
 
 // A web export with reporting on, beside the journeys' own: a folder and a
@@ -51,20 +52,9 @@ afterAll(async () => {
 const withToken = (token: string) => (event: IngestedEvent) =>
   event.contexts?.Ident?.Token === token;
 
-/** The first start: the introduction's "Weiter" leads to the start page. */
-async function openStartPage(): Promise<void> {
-  await page.goto(app.url);
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
-}
-
 /** From the start page to the end page of a lookup that fails with `message`. */
 async function failedLookup(identId: string, message: string): Promise<void> {
-  await page.getByTestId('ident-id-field').click();
-  await page.keyboard.type(identId);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: 'Identifikation starten' }).click();
-  await page.getByRole('button', { name: 'Ja, Ausweis liegt bereit' }).click();
+  await startIdentification(page, identId);
   await page.getByText(message, { exact: false }).waitFor();
   await page.getByRole('button', { name: 'Neue Identifikation starten' }).click();
   await page.getByText('Bitte geben Sie Ihre Ident-ID ein').waitFor();
@@ -72,7 +62,7 @@ async function failedLookup(identId: string, message: string): Promise<void> {
 
 describe('with a DSN, failed lookups reach Sentry', () => {
   test('each report carries its own run’s Token and no earlier Ident-ID', async () => {
-    await openStartPage();
+    await openStartPage(page, app.url);
     await failedLookup('not00404', 'Mandant konnte für das Token nicht ermittelt werden.');
     const first = await ingest.event(withToken('NOT-00404'));
     await failedLookup('err00500', 'Es ist ein technischer Fehler aufgetreten.');
@@ -109,7 +99,7 @@ describe('with a DSN, failed lookups reach Sentry', () => {
       await route.continue();
     });
 
-    await openStartPage();
+    await openStartPage(page, app.url);
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('Fehler vor dem Sentry-Chunk');

@@ -6,8 +6,10 @@ import {
   newContext,
   openStartPage,
   page,
+  pressStart,
   shoot,
   startIdentification,
+  tickTerms,
   typeIdentId,
 } from './journey_kit';
 
@@ -170,8 +172,8 @@ describe('at 320 px width', () => {
   test('the cells and the validation message stay inside the window, the message at 12 px or more', async () => {
     await openStartPage();
     await typeIdentId('ab');
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: 'Identifikation starten' }).click();
+    await tickTerms();
+    await pressStart();
     const message = page.getByRole('alert');
     await message.waitFor();
 
