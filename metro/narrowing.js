@@ -1,7 +1,8 @@
 // @ts-check
 // Narrows what the bundles take from libraries by naming files inside
-// node_modules: on web, the react-native-web modules two libraries take, and
-// on the platforms each entry names, library modules the app never uses. A
+// node_modules: react-native-web modules that a library would take whole
+// (none today), and, on the platforms each entry names, library modules the
+// app never uses. A
 // library update can move such a file (the narrowing would then silently
 // stop) or change what it imports (its shim would then leave `undefined`
 // where the library expects a value), so every named file is checked when
