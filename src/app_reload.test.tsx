@@ -5,6 +5,7 @@ import { IdentBloc } from './bloc/idnow_ident/ident_bloc';
 import { AUTO_IDENT_CHANNEL, IdNowIdent } from './id_now_sdk/id_now_ident';
 import { setMockMethodCallHandler } from './platform/channels/method_channel';
 import { setBool } from './platform/storage/preferences';
+import { startIdentification } from './testing/identification_steps';
 import { renderRoot } from './testing/root_harness';
 import { VeloranIdNow } from './veloran_id_now';
 
@@ -24,13 +25,6 @@ afterEach(() => {
   setMockMethodCallHandler(AUTO_IDENT_CHANNEL, null);
 });
 
-async function typeAndTick(identId: string): Promise<void> {
-  await user.type(await screen.findByLabelText('Ident-ID'), identId);
-  await user.press(screen.getByRole('checkbox'));
-  await user.press(screen.getByRole('button', { name: 'Identifikation starten' }));
-  expect(await screen.findByText('Liegt ihr Ausweis bereit?')).toBeOnTheScreen();
-}
-
 describe('a reload during an identification', () => {
   test('comes back to a working start page, and the old run cannot reach it', async () => {
     // The SDK run of the first root answers only when the test says so.
@@ -45,8 +39,7 @@ describe('a reload during an identification', () => {
     const add = jest.spyOn(IdentBloc.prototype, 'add');
 
     const firstRoot = renderRoot(<VeloranIdNow />);
-    await typeAndTick('ABC12345');
-    await user.press(screen.getByRole('button', { name: 'Ja, Ausweis liegt bereit' }));
+    await startIdentification(user, 'ABC12345');
     expect(await screen.findByLabelText('Identifikation läuft')).toBeOnTheScreen();
     expect(finishOldRun).not.toBeNull();
 
@@ -58,7 +51,7 @@ describe('a reload during an identification', () => {
     const input = await screen.findByLabelText('Ident-ID');
     expect(input.props.value).toBe('');
     expect(screen.queryByLabelText('Identifikation läuft')).toBeNull();
-    await typeAndTick('XYZ98765');
+    await startIdentification(user, 'XYZ98765', 'confirmation page');
 
     // The old SDK run answers now: its bloc is closed, the new root is unmoved.
     const stateAtUnmount = oldBloc?.state;

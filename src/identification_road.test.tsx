@@ -9,7 +9,13 @@ import {
 } from './id_now_sdk/id_now_ident';
 import { type MethodCall, setMockMethodCallHandler } from './platform/channels/method_channel';
 import { setBool } from './platform/storage/preferences';
-import { typeAndConfirm as confirmIdentification } from './testing/identification_steps';
+import {
+  pressStart,
+  startIdentification,
+  startPage,
+  tickTerms,
+  typeIdentId,
+} from './testing/identification_steps';
 import { renderRoot } from './testing/root_harness';
 import { VeloranIdNow } from './veloran_id_now';
 
@@ -62,16 +68,13 @@ afterEach(() => {
   setMockMethodCallHandler(VIDEO_IDENT_AND_EID_CHANNEL, null);
 });
 
-const startButton = () => screen.getByRole('button', { name: 'Identifikation starten' });
-const checkbox = () => screen.getByRole('checkbox');
-
-const typeAndConfirm = (identId: string) => confirmIdentification(user, identId);
+const typeAndConfirm = (identId: string) => startIdentification(user, identId);
 
 async function expectEmptyStartPage(): Promise<void> {
   const input = await screen.findByLabelText('Ident-ID');
   expect(input.props.value).toBe('');
-  expect(checkbox()).not.toBeChecked();
-  expect(startButton()).toBeDisabled();
+  expect(startPage.termsCheckbox()).not.toBeChecked();
+  expect(startPage.startButton()).toBeDisabled();
 }
 
 describe('one identification from the start page to the end page and back', () => {
@@ -131,16 +134,16 @@ describe('one identification from the start page to the end page and back', () =
 
     const input = await screen.findByLabelText('Ident-ID');
     expect(input.props.value).toBe('ABC-12345');
-    expect(checkbox()).not.toBeChecked();
+    expect(startPage.termsCheckbox()).not.toBeChecked();
     expect(screen.queryByText('Fehler!')).toBeNull();
   });
 
   test('back from the confirmation page starts nothing and keeps the Ident-ID', async () => {
     renderRoot(<VeloranIdNow />);
 
-    await user.type(await screen.findByLabelText('Ident-ID'), 'ABC12345');
-    await user.press(checkbox());
-    await user.press(startButton());
+    await typeIdentId(user, 'ABC12345');
+    await tickTerms(user);
+    await pressStart(user);
     await user.press(await screen.findByRole('button', { name: 'Zurück' }));
 
     const input = await screen.findByLabelText('Ident-ID');

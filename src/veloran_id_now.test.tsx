@@ -7,6 +7,7 @@ import { ConfirmIdentResultEvent, StartIdentEvent } from './bloc/idnow_ident/ide
 import { AUTO_IDENT_CHANNEL, IdNowIdent } from './id_now_sdk/id_now_ident';
 import { setMockMethodCallHandler } from './platform/channels/method_channel';
 import { getBool, setBool } from './platform/storage/preferences';
+import { startIdentification } from './testing/identification_steps';
 import { watchReports } from './testing/reports';
 import { renderRoot } from './testing/root_harness';
 import { VeloranIdNow } from './veloran_id_now';
@@ -135,10 +136,7 @@ describe('one IdentBloc for all pages', () => {
     const add = jest.spyOn(IdentBloc.prototype, 'add');
 
     renderRoot(<VeloranIdNow />);
-    await user.type(await identIdInput(), 'ABC12345');
-    await user.press(screen.getByRole('checkbox', { name: 'Nutzungsbedingungen akzeptieren' }));
-    await user.press(screen.getByRole('button', { name: 'Identifikation starten' }));
-    await user.press(await screen.findByRole('button', { name: 'Ja, Ausweis liegt bereit' }));
+    await startIdentification(user, 'ABC12345');
 
     // The start page saw the run that the confirmation page started and
     // opened the end page, which shows that run's result.

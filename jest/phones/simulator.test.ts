@@ -1,6 +1,6 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
-import { typeAndConfirm } from '../../src/testing/identification_steps';
+import { startIdentification } from '../../src/testing/identification_steps';
 import { afterTheLookup, type AppUnderTest, startApp } from './app_under_test';
 
 // The phone build that testers get with EXPO_PUBLIC_IDNOW_SIMULATOR=1: the
@@ -32,7 +32,7 @@ describe('with the on-screen IDnow simulator in the phone build', () => {
       const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
       await app.show();
 
-      await typeAndConfirm(user, typed);
+      await startIdentification(user, typed);
 
       const panel = await afterTheLookup(() => screen.queryByTestId('idnow-simulator'));
       expect(app.lookupLog).toEqual([`GET production ${identId} -> 200`]);

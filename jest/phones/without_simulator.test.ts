@@ -1,6 +1,6 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
-import { typeAndConfirm } from '../../src/testing/identification_steps';
+import { startIdentification } from '../../src/testing/identification_steps';
 import { afterTheLookup, type AppUnderTest, startApp } from './app_under_test';
 
 // Only "1" switches the simulator on; "true" is what a tester might try.
@@ -27,7 +27,7 @@ test('without the simulator setting "1" a phone run ends in the generic failure'
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   await app.show();
 
-  await typeAndConfirm(user, 'aut00001');
+  await startIdentification(user, 'aut00001');
 
   await afterTheLookup(() => screen.queryByText('Fehler!'));
   expect(

@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { AUTO_IDENT_CHANNEL, IdNowIdent } from '../id_now_sdk/id_now_ident';
 import { type MethodCall, setMockMethodCallHandler } from '../platform/channels/method_channel';
 import { setBool } from '../platform/storage/preferences';
+import { startIdentification, startPage } from '../testing/identification_steps';
 import { renderRoot } from '../testing/root_harness';
 import { VeloranIdNow } from '../veloran_id_now';
 
@@ -73,8 +74,8 @@ afterEach(() => {
   setMockMethodCallHandler(AUTO_IDENT_CHANNEL, null);
 });
 
-const identIdInput = () => screen.findByLabelText('Ident-ID');
-const checkbox = () => screen.getByRole('checkbox');
+const identIdInput = startPage.identIdInput;
+const checkbox = startPage.termsCheckbox;
 const fieldText = async () => ((await identIdInput()).props as { value: string }).value;
 
 async function startPageAfterLaunch(launchUrl: string | null): Promise<PhoneLinks> {
@@ -87,10 +88,7 @@ async function startPageAfterLaunch(launchUrl: string | null): Promise<PhoneLink
 
 async function startRun(identId: string): Promise<NativeSide> {
   const native = new NativeSide();
-  await user.type(await identIdInput(), identId);
-  await user.press(checkbox());
-  await user.press(screen.getByRole('button', { name: 'Identifikation starten' }));
-  await user.press(await screen.findByRole('button', { name: 'Ja, Ausweis liegt bereit' }));
+  await startIdentification(user, identId);
   expect(await screen.findByLabelText('Identifikation läuft')).toBeOnTheScreen();
   return native;
 }

@@ -8,6 +8,7 @@ import { AUTO_IDENT_CHANNEL, IdNowIdent } from '../id_now_sdk/id_now_ident';
 import { setMockMethodCallHandler } from '../platform/channels/method_channel';
 import { setBool } from '../platform/storage/preferences';
 import { appName, dataProtectionUrl, legalLine } from '../resources/constants';
+import { startIdentification } from '../testing/identification_steps';
 import { renderRoot } from '../testing/root_harness';
 import { VeloranIdNow } from '../veloran_id_now';
 import { Announced } from '../widgets/announced';
@@ -97,10 +98,7 @@ async function settle(): Promise<void> {
 
 /** From a fresh start page through the confirmation page to a running SDK. */
 async function runIdentification(): Promise<void> {
-  await user.type(await screen.findByLabelText('Ident-ID'), 'aut00001');
-  await user.press(screen.getByRole('checkbox'));
-  await user.press(screen.getByRole('button', { name: 'Identifikation starten' }));
-  await user.press(await screen.findByRole('button', { name: 'Ja, Ausweis liegt bereit' }));
+  await startIdentification(user, 'aut00001');
   await settle();
   expect(finishSdkRun).not.toBeNull();
 }
@@ -154,10 +152,7 @@ describe('announcements', () => {
   ])('iOS: the run and then the result after $outcome', async ({ lookup, reply, result }) => {
     jest.spyOn(IdNowIdent.prototype, 'fetchShortnameForIdentId').mockImplementation(lookup);
     renderApp();
-    await user.type(await screen.findByLabelText('Ident-ID'), 'aut00001');
-    await user.press(screen.getByRole('checkbox'));
-    await user.press(screen.getByRole('button', { name: 'Identifikation starten' }));
-    await user.press(await screen.findByRole('button', { name: 'Ja, Ausweis liegt bereit' }));
+    await startIdentification(user, 'aut00001');
     await settle();
     if (reply !== null) await act(async () => finishSdkRun?.(JSON.stringify(reply)));
     await settle();

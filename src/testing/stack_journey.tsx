@@ -16,6 +16,12 @@ import { StartPage } from '../pages/start_page/page';
 import { setMockMethodCallHandler } from '../platform/channels/method_channel';
 import { setBool } from '../platform/storage/preferences';
 import { VeloranIdNow } from '../veloran_id_now';
+import {
+  confirmDocument,
+  openConfirmation,
+  startIdentification,
+  startPage,
+} from './identification_steps';
 import { renderRoot } from './root_harness';
 
 /**
@@ -54,15 +60,8 @@ export function describeStackJourney(navigatorName: string): void {
       jest.useRealTimers();
     });
 
-    const identIdInput = () => screen.findByLabelText('Ident-ID');
+    const identIdInput = startPage.identIdInput;
     const routeNames = () => navigation.getState()?.routes.map((route) => route.name);
-
-    async function startIdentification(identId: string): Promise<void> {
-      await user.type(await identIdInput(), identId);
-      await user.press(screen.getByRole('checkbox'));
-      await user.press(screen.getByRole('button', { name: 'Identifikation starten' }));
-      expect(await screen.findByText('Liegt ihr Ausweis bereit?')).toBeOnTheScreen();
-    }
 
     /** The system back action: Android's back button, the browser's back button. */
     function systemBack(): void {
@@ -81,7 +80,7 @@ export function describeStackJourney(navigatorName: string): void {
 
       // The confirmation page covers the start page, which stays mounted but
       // leaves the accessibility tree.
-      await startIdentification('abc12345');
+      await startIdentification(user, 'abc12345', 'confirmation page');
       expect(routeNames()).toEqual(['/', '/ConfirmationPage']);
       expect(screen.queryByLabelText('Ident-ID')).toBeNull();
       expect(screen.getByLabelText('Ident-ID', { includeHiddenElements: true })).toHaveDisplayValue(
@@ -95,8 +94,8 @@ export function describeStackJourney(navigatorName: string): void {
       expect(IdNowIdent.prototype.fetchShortnameForIdentId).not.toHaveBeenCalled();
 
       // Confirmed: the SDK runs, and its success opens the end page.
-      await user.press(screen.getByRole('button', { name: 'Identifikation starten' }));
-      await user.press(await screen.findByRole('button', { name: 'Ja, Ausweis liegt bereit' }));
+      await openConfirmation(user);
+      await confirmDocument(user);
       await act(async () => jest.runOnlyPendingTimers());
       expect(finishSdkRun).not.toBeNull();
       await act(async () => finishSdkRun?.(JSON.stringify({ result_code: 'SUCCESS' })));
@@ -108,7 +107,7 @@ export function describeStackJourney(navigatorName: string): void {
       systemBack();
       expect(await identIdInput()).toHaveDisplayValue('');
       expect(screen.queryByText('Fertig!', { includeHiddenElements: true })).toBeNull();
-      expect(screen.getByRole('checkbox')).not.toBeChecked();
+      expect(startPage.termsCheckbox()).not.toBeChecked();
 
       // A name outside the table: a second root with a stack of its own.
       const route = RouteGenerator.generateRoute({ name: '/Nowhere' });

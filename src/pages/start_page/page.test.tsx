@@ -23,6 +23,7 @@ import { IdNowApiError, IdNowApiException } from '../../id_now_sdk/id_now_api_ex
 import { AUTO_IDENT_CHANNEL, IdNowIdent } from '../../id_now_sdk/id_now_ident';
 import { setMockMethodCallHandler } from '../../platform/channels/method_channel';
 import { dataProtectionUrl, legalLine } from '../../resources/constants';
+import * as steps from '../../testing/identification_steps';
 import { renderPage } from '../../testing/page_harness';
 import { WithHttpClient } from '../../util/with_http_client';
 import { StartPage } from './page';
@@ -105,18 +106,10 @@ afterEach(() => {
 });
 
 const input = (): ReactTestInstance => screen.getByLabelText('Ident-ID');
-const checkbox = (): ReactTestInstance =>
-  screen.getByRole('checkbox', { name: 'Nutzungsbedingungen akzeptieren' });
-const startButton = (): ReactTestInstance =>
-  screen.getByRole('button', { name: 'Identifikation starten' });
-
-async function tickTerms(): Promise<void> {
-  await user.press(checkbox());
-}
-
-async function typeIdentId(text: string): Promise<void> {
-  await user.type(input(), text);
-}
+const checkbox = steps.startPage.termsCheckbox;
+const startButton = steps.startPage.startButton;
+const tickTerms = () => steps.tickTerms(user);
+const typeIdentId = (text: string) => steps.typeIdentId(user, text);
 
 function renderStartPage() {
   return renderPage(<StartPage />, bloc);
