@@ -1,7 +1,7 @@
-// What both forks of ident_link_source export; each side types its exports
-// with it, so a side that drifts fails the type check on its own file.
+// What both forks of ident_link_source share; scripts/platform_forks.test.ts holds
+// each side against the shape in its type-check pass.
 
-type IdentIdReceiver = (identId: string) => void;
+export type IdentIdReceiver = (identId: string) => void;
 
 export interface IdentLinkSourceExports {
   /** The Ident-ID of the link that started the app, if any. */

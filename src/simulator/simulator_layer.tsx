@@ -2,7 +2,7 @@ import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../resources/constants';
-import type { SimulatorLayerComponent } from './simulator_views';
+import type { SimulatorLayerProps } from './simulator_views';
 
 /**
  * On a phone the panel takes a Modal, as the SDK's own screens take a window
@@ -11,7 +11,7 @@ import type { SimulatorLayerComponent } from './simulator_views';
  * below. The host sits outside the app's safe-area provider, so the native
  * SafeAreaView keeps the panel clear of the system bars.
  */
-export const SimulatorLayer: SimulatorLayerComponent = ({ onBack, children }) => {
+export function SimulatorLayer({ onBack, children }: SimulatorLayerProps) {
   return (
     <Modal
       visible
@@ -23,7 +23,7 @@ export const SimulatorLayer: SimulatorLayerComponent = ({ onBack, children }) =>
       <SafeAreaView style={styles.window}>{children}</SafeAreaView>
     </Modal>
   );
-};
+}
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: colors.white },

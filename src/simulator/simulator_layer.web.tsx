@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useHistoryEntry } from '../platform/navigation/browser_history';
-import type { SimulatorLayerComponent } from './simulator_views';
+import type { SimulatorLayerProps } from './simulator_views';
 
 /**
  * In the browser the panel covers the page, and holds a history entry of its
@@ -9,13 +9,13 @@ import type { SimulatorLayerComponent } from './simulator_views';
  * panel's chunk has arrived the layer shows nothing and lets every tap
  * through, so the start page's progress stays in view meanwhile.
  */
-export const SimulatorLayer: SimulatorLayerComponent = ({ onBack, children }) => {
+export function SimulatorLayer({ onBack, children }: SimulatorLayerProps) {
   useHistoryEntry(() => {
     onBack();
     return true;
   });
   return <View style={styles.overlay}>{children}</View>;
-};
+}
 
 const styles = StyleSheet.create({
   overlay: {

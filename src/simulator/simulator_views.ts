@@ -22,4 +22,5 @@ export interface SimulatorLayerProps {
   readonly children: ReactNode;
 }
 
+/** The layer that simulator_layer.tsx and simulator_layer.web.tsx export. */
 export type SimulatorLayerComponent = (props: SimulatorLayerProps) => ReactElement;

@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, View } from 'react-native';
 
-import type { AnnouncedExports } from './announced_interface';
+import type { AnnouncedProps } from './announced_interface';
 
 /**
  * Content that screen readers announce without the user going there:
  * TalkBack through a polite live region, VoiceOver, which knows none,
  * through an announcement.
  */
-export const Announced: AnnouncedExports['Announced'] = ({ message, children }) => {
+export function Announced({ message, children }: AnnouncedProps) {
   // Once per message, also where StrictMode runs the effect twice.
   const said = useRef<string | null>(null);
   useEffect(() => {
@@ -17,4 +17,4 @@ export const Announced: AnnouncedExports['Announced'] = ({ message, children }) 
     AccessibilityInfo.announceForAccessibility(message);
   }, [message]);
   return <View accessibilityLiveRegion="polite">{children}</View>;
-};
+}

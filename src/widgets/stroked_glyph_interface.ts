@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-// What both forks of stroked_glyph export; each side types its export with
-// it, so a side that drifts fails the type check on its own file.
+// What both forks of stroked_glyph share; scripts/platform_forks.test.ts holds
+// each side against the shape in its type-check pass.
 
 export interface StrokedGlyphProps {
   /** A path on a 24 × 24 grid, stroked with round ends and corners. */

@@ -1,4 +1,4 @@
-import type { AccessibilityFocusExports } from './accessibility_focus_interface';
+import type { FocusableNode, FocusOptions } from './accessibility_focus_interface';
 
 export type { FocusableNode } from './accessibility_focus_interface';
 
@@ -6,11 +6,11 @@ export type { FocusableNode } from './accessibility_focus_interface';
  * Moves the browser's focus to the node; screen readers follow it. The
  * field that had focus loses it, which closes an on-screen keyboard.
  */
-export const moveAccessibilityFocus: AccessibilityFocusExports['moveAccessibilityFocus'] = (
-  node,
-  options = {},
-) => {
+export function moveAccessibilityFocus(
+  node: FocusableNode | null,
+  options: FocusOptions = {},
+): void {
   // react-native-web's host instance is the DOM element itself.
   const element: unknown = node;
   if (element instanceof HTMLElement) element.focus({ preventScroll: options.pageTop === true });
-};
+}

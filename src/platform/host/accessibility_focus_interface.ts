@@ -1,7 +1,7 @@
 import type { findNodeHandle } from 'react-native';
 
-// What both forks of accessibility_focus export; each side types its export
-// with it, so a side that drifts fails the type check on its own file.
+// What both forks of accessibility_focus share; scripts/platform_forks.test.ts holds
+// each side against the shape in its type-check pass.
 
 /** A mounted host component: a heading, a control, a progress indicator. */
 export type FocusableNode = NonNullable<Parameters<typeof findNodeHandle>[0]>;

@@ -1,8 +1,7 @@
 import { registerRootComponent } from 'expo';
-
-import type { RegisterRootExports } from './register_root_interface';
+import type { ComponentType } from 'react';
 
 /** Registers the app's root view; the native host mounts it when it starts the app. */
-export const registerRoot: RegisterRootExports['registerRoot'] = (root) => {
+export function registerRoot(root: ComponentType): void {
   registerRootComponent(root);
-};
+}

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-// What both forks of register_root export; each side types its export with
-// it, so a side that drifts fails the type check on its own file.
+// What both forks of register_root share; scripts/platform_forks.test.ts holds
+// each side against the shape in its type-check pass.
 
 export interface RegisterRootExports {
   /** Registers the app's root view, which the host then mounts. */

@@ -7,7 +7,7 @@ import {
   SafeAreaInsetsContext,
 } from 'react-native-safe-area-context';
 
-import type { SafeAreaExports } from './safe_area_interface';
+import type { AppSafeAreaProps } from './safe_area_interface';
 
 // The page's viewport tag has no viewport-fit=cover, so the browser keeps the
 // page inside the safe area and every env(safe-area-inset-*) is 0.
@@ -19,7 +19,7 @@ const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
  * whole page that can only ever find zero insets here; this gives the same
  * contexts their values at once.
  */
-export const AppSafeArea: SafeAreaExports['AppSafeArea'] = ({ children }) => {
+export function AppSafeArea({ children }: AppSafeAreaProps) {
   const [frame] = useState((): Rect => ({
     x: 0,
     y: 0,
@@ -33,6 +33,6 @@ export const AppSafeArea: SafeAreaExports['AppSafeArea'] = ({ children }) => {
       </SafeAreaFrameContext.Provider>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,6 @@
+import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/core';
 import { useEffect, useRef } from 'react';
 
-import type { BrowserHistoryExports } from './browser_history_interface';
 import { type HistoryCommand, HistoryModel } from './history_model';
 
 /**
@@ -98,10 +98,10 @@ class BrowserHistory {
 
 const appHistory = new BrowserHistory();
 
-export const useBrowserHistory: BrowserHistoryExports['useBrowserHistory'] = (
-  navigation,
-  enabled,
-) => {
+export function useBrowserHistory(
+  navigation: NavigationContainerRefWithCurrent<ParamListBase>,
+  enabled: boolean,
+): void {
   useEffect(() => {
     if (!enabled) return undefined;
     return appHistory.bind(
@@ -124,9 +124,9 @@ export const useBrowserHistory: BrowserHistoryExports['useBrowserHistory'] = (
       },
     );
   }, [navigation, enabled]);
-};
+}
 
-export const useHistoryEntry: BrowserHistoryExports['useHistoryEntry'] = (onBack) => {
+export function useHistoryEntry(onBack: (() => boolean) | null): void {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
@@ -136,4 +136,4 @@ export const useHistoryEntry: BrowserHistoryExports['useHistoryEntry'] = (onBack
     if (!open) return undefined;
     return appHistory.openLayer(() => latest.current?.() ?? true);
   }, [open]);
-};
+}

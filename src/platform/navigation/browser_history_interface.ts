@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/core';
 
-// What both forks of browser_history export; each side types its exports
-// with it, so a side that drifts fails the type check on its own file.
+// What both forks of browser_history share; scripts/platform_forks.test.ts holds
+// each side against the shape in its type-check pass.
 
 export interface BrowserHistoryExports {
   /** Binds the root's pages to the browser history (web only). */

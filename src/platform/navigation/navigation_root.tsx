@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 
 import { colors } from '../../resources/constants';
-import type { NavigationRootExports } from './navigation_root_interface';
+import type { NavigationRootProps } from './navigation_root_interface';
 
 // The stack's cards and headers take their colours from the theme.
 const theme: Theme = {
@@ -17,11 +17,10 @@ const theme: Theme = {
 };
 
 /** The phones' navigation container: React Navigation's native one, in the app's colours. */
-export const NavigationRoot: NavigationRootExports['NavigationRoot'] = ({
-  navigation,
-  children,
-}) => (
-  <NavigationContainer ref={navigation} theme={theme}>
-    {children}
-  </NavigationContainer>
-);
+export function NavigationRoot({ navigation, children }: NavigationRootProps) {
+  return (
+    <NavigationContainer ref={navigation} theme={theme}>
+      {children}
+    </NavigationContainer>
+  );
+}

@@ -1,6 +1,6 @@
 import { BaseNavigationContainer } from '@react-navigation/core';
 
-import type { NavigationRootExports } from './navigation_root_interface';
+import type { NavigationRootProps } from './navigation_root_interface';
 
 /**
  * The web's navigation container: React Navigation's core one. What the
@@ -10,7 +10,6 @@ import type { NavigationRootExports } from './navigation_root_interface';
  * theme or the layout direction. Without it the first bundle holds none of
  * the native package's links, static navigation and server rendering.
  */
-export const NavigationRoot: NavigationRootExports['NavigationRoot'] = ({
-  navigation,
-  children,
-}) => <BaseNavigationContainer ref={navigation}>{children}</BaseNavigationContainer>;
+export function NavigationRoot({ navigation, children }: NavigationRootProps) {
+  return <BaseNavigationContainer ref={navigation}>{children}</BaseNavigationContainer>;
+}

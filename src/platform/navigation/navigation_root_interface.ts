@@ -1,8 +1,8 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/core';
 import type { ReactElement, ReactNode } from 'react';
 
-// What both forks of navigation_root export; each side types its export with
-// it, so a side that drifts fails the type check on its own file.
+// What both forks of navigation_root share; scripts/platform_forks.test.ts holds
+// each side against the shape in its type-check pass.
 
 export interface NavigationRootProps {
   readonly navigation: NavigationContainerRefWithCurrent<ParamListBase>;

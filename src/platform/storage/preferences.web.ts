@@ -1,5 +1,5 @@
 import { parseBool, storageKey } from './preference_store';
-import type { PreferencesExports } from './preferences_interface';
+import type { ImmediateBool } from './preferences_interface';
 
 export { getBool, setBool } from './preference_store';
 export type { ImmediateBool } from './preferences_interface';
@@ -9,7 +9,6 @@ export type { ImmediateBool } from './preferences_interface';
  * keys, which can be read at once: the first page is then known before the
  * first render. Throws where the storage is blocked or holds no boolean.
  */
-export const readBoolNow: PreferencesExports['readBoolNow'] = (key) => ({
-  status: 'read',
-  value: parseBool(key, window.localStorage.getItem(storageKey(key))),
-});
+export function readBoolNow(key: string): ImmediateBool {
+  return { status: 'read', value: parseBool(key, window.localStorage.getItem(storageKey(key))) };
+}

@@ -1,6 +1,6 @@
-// What both forks of preferences export beside the store's getBool and
-// setBool; each side types its export with it, so a side that drifts fails
-// the type check on its own file.
+// What both forks of preferences share beside the store's getBool and
+// setBool; scripts/platform_forks.test.ts holds each side against the
+// shape in its type-check pass.
 
 /** A stored boolean read at once, or `unavailable` where the store only answers later. */
 export type ImmediateBool =

@@ -1,5 +1,5 @@
-// What both forks of url_launcher export; each side types its exports with
-// it, so a side that drifts fails the type check on its own file.
+// What both forks of url_launcher share; scripts/platform_forks.test.ts holds
+// each side against the shape in its type-check pass.
 
 export interface UrlLauncherExports {
   /** Whether the address is one the app may open (the allow-list of openable_urls). */

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { cellFontScaleLimit } from './cell_box';
-import type { PinCellComponent, PinCellProps } from './pin_cell_props';
+import type { PinCellProps } from './pin_cell_props';
 import { usePrefersReducedMotion } from './reduced_motion';
 import { useCharacterSlide } from './use_character_slide';
 import { useDecorationTransition } from './use_decoration_transition';
@@ -11,7 +11,7 @@ import { useDecorationTransition } from './use_decoration_transition';
  * A cell whose character slides and whose border changes over the
  * animation's duration, or at once where the user asked for reduced motion.
  */
-export const PinCell: PinCellComponent = memo(function PinCell({
+export const PinCell = memo(function PinCell({
   index,
   character,
   decoration,

@@ -1,7 +1,7 @@
 import { type CSSProperties, memo } from 'react';
 
 import { useCharacterSlide, useDecorationTransition } from './cell_animations.web';
-import type { CellTextStyle, PinCellComponent, PinCellProps } from './pin_cell_props';
+import type { CellTextStyle, PinCellProps } from './pin_cell_props';
 import { usePrefersReducedMotion } from './reduced_motion.web';
 
 // react-native-web's own font stack for its "System" font, which its texts show.
@@ -40,7 +40,7 @@ function characterStyle({ fontSize = 14, fontWeight }: CellTextStyle): CSSProper
  * and texts would be, without the responder, layout and locale work that
  * each of those does when it first renders.
  */
-export const PinCell: PinCellComponent = memo(function PinCell({
+export const PinCell = memo(function PinCell({
   index,
   character,
   decoration,

@@ -17,5 +17,5 @@ export interface PinCellProps {
   readonly animationDuration: number;
 }
 
-/** The cell (pin_cell.tsx, pin_cell.web.tsx): both forks type their export with this. */
+/** The cell that pin_cell.tsx and pin_cell.web.tsx export. */
 export type PinCellComponent = ComponentType<PinCellProps>;

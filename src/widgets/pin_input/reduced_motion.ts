@@ -1,8 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import type { ReducedMotionExports } from './reduced_motion_interface';
-
 // The system setting, asked once per start of the app and then followed by
 // its change event, so that every cell reads the same value without a call
 // of its own.
@@ -31,9 +29,11 @@ function subscribe(onChange: () => void): () => void {
   return () => listeners.delete(onChange);
 }
 
-export const usePrefersReducedMotion: ReducedMotionExports['usePrefersReducedMotion'] = () =>
-  useSyncExternalStore(
+/** Whether the user asked the system for less motion; follows a change of the setting. */
+export function usePrefersReducedMotion(): boolean {
+  return useSyncExternalStore(
     subscribe,
     () => reduceMotion,
     () => false,
   );
+}

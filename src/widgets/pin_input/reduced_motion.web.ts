@@ -1,7 +1,5 @@
 import { useSyncExternalStore } from 'react';
 
-import type { ReducedMotionExports } from './reduced_motion_interface';
-
 const QUERY = '(prefers-reduced-motion: reduce)';
 
 let query: MediaQueryList | undefined;
@@ -26,5 +24,7 @@ function subscribe(onChange: () => void): () => void {
 
 const prefersReducedMotion = (): boolean => motionQuery()?.matches ?? false;
 
-export const usePrefersReducedMotion: ReducedMotionExports['usePrefersReducedMotion'] = () =>
-  useSyncExternalStore(subscribe, prefersReducedMotion, () => false);
+/** Whether the user asked the system for less motion; follows a change of the setting. */
+export function usePrefersReducedMotion(): boolean {
+  return useSyncExternalStore(subscribe, prefersReducedMotion, () => false);
+}

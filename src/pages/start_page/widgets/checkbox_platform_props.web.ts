@@ -1,6 +1,9 @@
 import type { KeyboardEvent } from 'react';
 
-import type { CheckboxPlatformPropsExports } from './checkbox_platform_props_interface';
+import type {
+  CheckboxPlatformOptions,
+  CheckboxPlatformProps,
+} from './checkbox_platform_props_interface';
 
 const isSpace = (event: KeyboardEvent): boolean => event.key === ' ';
 
@@ -10,17 +13,19 @@ const isSpace = (event: KeyboardEvent): boolean => event.key === ' ';
  * `<input type="checkbox">` the box flips when Space is released, and the
  * key does not scroll the page.
  */
-export const checkboxPlatformProps: CheckboxPlatformPropsExports['checkboxPlatformProps'] = ({
+export function checkboxPlatformProps({
   hintId,
   onToggle,
-}) => ({
-  'aria-describedby': hintId,
-  onKeyDown: (event) => {
-    if (isSpace(event)) event.preventDefault();
-  },
-  onKeyUp: (event) => {
-    if (!isSpace(event)) return;
-    event.preventDefault();
-    onToggle();
-  },
-});
+}: CheckboxPlatformOptions): CheckboxPlatformProps {
+  return {
+    'aria-describedby': hintId,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (isSpace(event)) event.preventDefault();
+    },
+    onKeyUp: (event: KeyboardEvent) => {
+      if (!isSpace(event)) return;
+      event.preventDefault();
+      onToggle();
+    },
+  };
+}

@@ -1,7 +1,7 @@
 import type { KeyboardEvent } from 'react';
 
-// What both forks of checkbox_platform_props export; each side types its
-// export with it, so a side that drifts fails the type check on its own file.
+// What both forks of checkbox_platform_props share; scripts/platform_forks.test.ts holds
+// each side against the shape in its type-check pass.
 
 export interface CheckboxPlatformOptions {
   /** The id of the element that holds `hint`, while it is shown. */

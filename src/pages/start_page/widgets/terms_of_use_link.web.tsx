@@ -1,14 +1,14 @@
 import type { MouseEvent } from 'react';
 
 import { colors, dataProtectionUrl } from '../../../resources/constants';
-import type { TermsOfUseLinkExports } from './terms_of_use_link_interface';
+import type { TermsOfUseLinkProps } from './terms_of_use_link_interface';
 
 /**
  * A real link, so that Tab reaches it and Enter follows it. The click (Enter
  * clicks a link too) goes through the app's launcher instead of the link's
  * own navigation, which would replace the app.
  */
-export const TermsOfUseLink: TermsOfUseLinkExports['TermsOfUseLink'] = ({ onOpen }) => {
+export function TermsOfUseLink({ onOpen }: TermsOfUseLinkProps) {
   const open = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
     onOpen();
@@ -27,4 +27,4 @@ export const TermsOfUseLink: TermsOfUseLinkExports['TermsOfUseLink'] = ({ onOpen
       Nutzungsbedingungen
     </a>
   );
-};
+}
