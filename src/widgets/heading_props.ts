@@ -1,4 +1,4 @@
-import { Platform, type TextProps } from 'react-native';
+import type { TextProps } from 'react-native';
 
 /** 1 for a page's own heading, 2 for the top bar's title above it. */
 export type HeadingLevel = 1 | 2;
@@ -10,7 +10,8 @@ export type HeadingLevel = 1 | 2;
  * stop (tabIndex means more than that on Android).
  */
 export function headingProps(level: HeadingLevel): TextProps {
-  return Platform.OS === 'web'
+  // EXPO_OS, which the build inlines, where Platform.OS would keep its import in the web bundle.
+  return process.env.EXPO_OS === 'web'
     ? ({ accessibilityRole: 'header', 'aria-level': level, tabIndex: -1 } as TextProps)
     : { accessibilityRole: 'header' };
 }
