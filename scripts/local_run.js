@@ -164,7 +164,9 @@ function printBanner(appPort, lookup) {
   console.log(`TAVU-ID läuft auf http://127.0.0.1:${appPort}/ — Beenden mit Strg+C`);
   console.log(`IDnow-Lookup-Dienst: ${lookup.productionBase} (Produktion)`);
   console.log(`                     ${lookup.testBase} (Test)`);
-  console.log('Beispiel-Ident-IDs: siehe docs/identification-and-simulators.md, Abschnitt "Running against the simulators".');
+  console.log(
+    'Beispiel-Ident-IDs: siehe docs/identification-and-simulators.md, Abschnitt "Running against the simulators".',
+  );
   console.log('');
 }
 
