@@ -24,6 +24,11 @@ jest.mock('@sentry/react-native', () => ({
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
 
+// React Native's StatusBar, under this loop's fake timers, left the worker
+// spinning after the test; the bar is a native setting that the loop does
+// not measure.
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+
 const CHECKPOINTS = [10, 200];
 
 /** Every IdentBloc and TextEditingController that anything subscribed to. */
