@@ -11,6 +11,7 @@ import type { PackageQueryExports } from '../src/platform/app_info/package_query
 import type { AccessibilityFocusExports } from '../src/platform/host/accessibility_focus_interface';
 import type { RegisterRootExports } from '../src/platform/host/register_root_interface';
 import type { SafeAreaExports } from '../src/platform/host/safe_area_interface';
+import type { StatusBarExports } from '../src/platform/host/status_bar_interface';
 import type { BrowserHistoryExports } from '../src/platform/navigation/browser_history_interface';
 import type { NavigationRootExports } from '../src/platform/navigation/navigation_root_interface';
 import type { SentryExports } from '../src/platform/reporting/sentry_interface';
@@ -71,6 +72,10 @@ const shapes = {
   'platform/host/safe_area': true satisfies Fits<
     SafeAreaExports,
     typeof import('../src/platform/host/safe_area')
+  >,
+  'platform/host/status_bar': true satisfies Fits<
+    StatusBarExports,
+    typeof import('../src/platform/host/status_bar')
   >,
   'platform/navigation/browser_history': true satisfies Fits<
     BrowserHistoryExports,

@@ -1,5 +1,4 @@
 import { useNavigationContainerRef, useNavigationIndependentTree } from '@react-navigation/core';
-import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import {
   type GestureResponderEvent,
@@ -22,6 +21,7 @@ import { OnboardingPage } from './pages/onboarding_page/page';
 import { RouteStack } from './pages/route_generator';
 import { StartPage } from './pages/start_page/page';
 import { AppSafeArea } from './platform/host/safe_area';
+import { LightStatusBar } from './platform/host/status_bar';
 import { useBrowserHistory } from './platform/navigation/browser_history';
 import { NavigationRoot } from './platform/navigation/navigation_root';
 import { captureException } from './platform/reporting/error_reporting';
@@ -118,8 +118,7 @@ export function VeloranIdNow() {
   return (
     <IdentBlocScope.Provider create={() => new IdentBloc()}>
       <IdentLinkScope value={linkFeed.waiting}>
-        {/* White icons on the brand-coloured bar of every page; a no-op on web. */}
-        <StatusBar style="light" />
+        <LightStatusBar />
         <AppSafeArea>
           <FocusReleasingTapArea>
             <NavigationRoot navigation={navigation}>
