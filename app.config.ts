@@ -15,15 +15,8 @@ function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-/**
- * Why an IDnow API base given to the build is unusable, or null when it is
- * fine: it must be an https address ending in "/api/v1/"; plain http is
- * accepted on the loopback interface only, for local runs and tests. It must
- * also be written exactly as the URL parser writes it back, so that no
- * spelling (a bare ? or #, a `\@`, a default port, an upper-case host) means
- * one address to this check and another to the app's HTTP client.
- */
-export function apiBaseProblem(value: string): string | null {
+/** The parsed address, or why it is no https address (plain http only on loopback). */
+function secureUrl(value: string): URL | string {
   let url: URL;
   try {
     url = new URL(value);
@@ -34,6 +27,20 @@ export function apiBaseProblem(value: string): string | null {
   if (url.protocol !== 'https:' && !localHttp) {
     return `"${value}" must use https (plain http only on 127.0.0.1, [::1] or localhost)`;
   }
+  return url;
+}
+
+/**
+ * Why an IDnow API base given to the build is unusable, or null when it is
+ * fine: it must be an https address ending in "/api/v1/"; plain http is
+ * accepted on the loopback interface only, for local runs and tests. It must
+ * also be written exactly as the URL parser writes it back, so that no
+ * spelling (a bare ? or #, a `\@`, a default port, an upper-case host) means
+ * one address to this check and another to the app's HTTP client.
+ */
+export function apiBaseProblem(value: string): string | null {
+  const url = secureUrl(value);
+  if (typeof url === 'string') return url;
   if (url.username !== '' || url.password !== '') {
     return `"${value}" must not carry user information`;
   }
@@ -97,16 +104,8 @@ if (simulatorProblem !== null) {
  * get it as it is.
  */
 export function sentryDsnProblem(value: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return `"${value}" is not an absolute URL`;
-  }
-  const localHttp = url.protocol === 'http:' && isLoopback(url.hostname);
-  if (url.protocol !== 'https:' && !localHttp) {
-    return `"${value}" must use https (plain http only on 127.0.0.1, [::1] or localhost)`;
-  }
+  const url = secureUrl(value);
+  if (typeof url === 'string') return url;
   if (url.username === '') {
     return `"${value}" must carry the public key before "@"`;
   }
